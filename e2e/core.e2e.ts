@@ -1,0 +1,85 @@
+import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import { closeBrowser, control, phone, requestLog, shopUrl, topPage } from './harness'
+
+beforeEach(async () => {
+  await control('reset')
+})
+afterAll(closeBrowser)
+
+describe('cold start', () => {
+  it('loads the configuration before the template, shows the advert for 4 s and checks for updates twice', async () => {
+    const { page, ctx } = await phone()
+    await page.goto(`${shopUrl()}/`)
+    const advert = page.locator('iframe.vm-advert')
+    await advert.waitFor({ state: 'visible' })
+    await expect(page.frameLocator('iframe.vm-advert').getByText('跳过')).toBeTruthy()
+    await topPage(page).locator('.home').waitFor()
+    const t0 = Date.now()
+    await advert.waitFor({ state: 'detached', timeout: 8000 })
+    expect(Date.now() - t0).toBeGreaterThan(2500)
+    // the up-to-date user is told so after the second check
+    await page.getByText('已经是最新版本啦~').first().waitFor({ timeout: 4000 })
+    const log = (await requestLog()).filter((r) => r.method !== 'WS').map((r) => r.path)
+    const init = log.indexOf('index/init')
+    const tpl = log.indexOf('index/template')
+    expect(init).toBeGreaterThanOrEqual(0)
+    expect(tpl).toBeGreaterThan(init)
+    expect(log.filter((p) => p === 'version/index').length).toBe(2)
+    // the home page draws the template's carousel
+    await expect(topPage(page).locator('.home__swipe img').count()).resolves.toBeGreaterThan(0)
+    await ctx.close()
+  })
+
+  it('opens the update popup after launch when the server has an update, and postponing removes the record', async () => {
+    await control('seed', { version: { is_update: 1, ver_nod: '2.0.0', content: '<p>新功能</p>', url: 'https://example.invalid/app', force_update: 0 } })
+    const { page, ctx } = await phone()
+    await page.goto(`${shopUrl()}/`)
+    await page.getByText('发现新版本V2.0.0').waitFor({ timeout: 10000 })
+    await page.getByText('暂不更新').click()
+    await topPage(page).locator('.home').waitFor()
+    expect(await page.evaluate(() => localStorage.getItem('velmora:updata'))).toBeNull()
+    await ctx.close()
+  })
+})
+
+describe('launch link', () => {
+  it('opens the page a launch link names, and not again on the next show', async () => {
+    const link = 'open://path=/pages/public/richtext&id=1'
+    const { page, ctx } = await phone()
+    await page.goto(`${shopUrl()}/?launch=${encodeURIComponent(link)}`)
+    await page.locator('.vm-page[data-route="pages/public/richtext"]').waitFor({ state: 'attached' })
+    const log = await requestLog()
+    expect(log.find((r) => r.path === 'index/richtext')?.body.id).toBe('1')
+    expect(page.url()).not.toContain('launch=')
+    await ctx.close()
+  })
+
+  it('opens nothing for a link that names no page', async () => {
+    const { page, ctx } = await phone()
+    await page.goto(`${shopUrl()}/?launch=${encodeURIComponent('open://path=/pages/not/here')}`)
+    await topPage(page).locator('.home').waitFor()
+    await page.waitForTimeout(1200)
+    expect(await page.locator('.vm-page').count()).toBe(1)
+    await ctx.close()
+  })
+})
+
+describe('server HTML', () => {
+  it('renders rich text without running its scripts', async () => {
+    const { page, ctx } = await phone()
+    const dialogs: string[] = []
+    page.on('dialog', (d) => {
+      dialogs.push(d.message())
+      void d.dismiss()
+    })
+    await page.goto(`${shopUrl()}/#/pages/public/richtext?id=99`)
+    const body = topPage(page).locator('.vm-page[data-route="pages/public/richtext"], .mallix-rich-text').first()
+    await body.waitFor()
+    await page.waitForTimeout(500)
+    const html = await topPage(page).innerHTML()
+    expect(html).not.toMatch(/<script|onerror|javascript:/i)
+    expect(dialogs).toEqual([])
+    expect(await page.evaluate(() => (window as any).__pwned)).toBeUndefined()
+    await ctx.close()
+  })
+})

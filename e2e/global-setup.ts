@@ -1,0 +1,16 @@
+import { join } from 'node:path'
+import type { TestProject } from 'vitest/node'
+import { startFakeShop } from '../fake-shop/server'
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    shopUrl: string
+  }
+}
+
+/** One fake shop with test controls serving the built app, for every browser test. */
+export default async function setup(project: TestProject) {
+  const shop = await startFakeShop({ port: 0, staticDir: join(import.meta.dirname, '..', 'dist'), testControls: true })
+  project.provide('shopUrl', shop.url)
+  return () => shop.close()
+}

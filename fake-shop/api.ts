@@ -1,0 +1,118 @@
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import type { TestControls } from './controls'
+import { BodyTooLarge, parseRequest, readBody, sendJson, sendText, originOf, tokenOf } from './http'
+import type { UploadedFile } from './multipart'
+import type { ShopState } from './state'
+import { cartHandlers } from './handlers/cart'
+import { chatHandlers } from './handlers/chat'
+import { commonHandlers } from './handlers/common'
+import { goodsHandlers } from './handlers/goods'
+import { noticeHandlers } from './handlers/notices'
+import { fail, ok, type Handler, type Reply } from './handlers/reply'
+import { upload } from './handlers/upload'
+import { userHandlers } from './handlers/user'
+
+/** Operation path -> handler. Paths outside it get the generic reply. */
+export const ROUTES: Record<string, Handler> = {
+  ...commonHandlers,
+  ...userHandlers,
+  ...cartHandlers,
+  ...noticeHandlers,
+  ...goodsHandlers,
+  ...chatHandlers,
+  'index/upload': upload,
+  'addons/mallix/index/upload': upload,
+}
+
+/** Lists are asked for with `page`; anything else gets an empty record. */
+export const genericReply: Handler = ({ fields }) => {
+  if (fields.page === undefined) return ok({})
+  const page = Math.max(1, Number(fields.page) || 1)
+  return ok({ data: [], current_page: page, last_page: 1, per_page: 10, total: 0 })
+}
+
+export interface ApiDeps {
+  state: () => ShopState
+  controls: TestControls
+  uploads: Map<string, UploadedFile>
+  port: () => number
+  /** Requests held open by the "timeout" fault, released when the shop closes. */
+  held: Set<ServerResponse>
+  delay: (ms: number) => Promise<void>
+}
+
+function describeBody(fields: Record<string, unknown>, file?: UploadedFile): unknown {
+  if (!file) return fields
+  return { ...fields, file: { filename: file.filename, contentType: file.contentType, size: file.data.length } }
+}
+
+/** One API request: log, latency, fault, script, then the handler. */
+export async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL, path: string, deps: ApiDeps): Promise<void> {
+  let body: Buffer
+  try {
+    body = await readBody(req)
+  } catch (err) {
+    if (err instanceof BodyTooLarge) sendJson(res, fail('文件过大'), 413)
+    return
+  }
+  const contentType = req.headers['content-type'] ?? ''
+  const parsed = parseRequest(url, contentType, body)
+  const token = tokenOf(req)
+  deps.controls.record({
+    time: Date.now(),
+    method: req.method ?? 'GET',
+    path,
+    url: req.url ?? '',
+    headers: { ...(token ? { token } : {}), ...(contentType ? { 'content-type': contentType } : {}) },
+    body: describeBody(parsed.fields, parsed.file),
+  })
+
+  const ms = deps.controls.latencyFor(path)
+  if (ms > 0) await deps.delay(ms)
+  if (res.destroyed) return
+
+  switch (deps.controls.takeFault(path)) {
+    case '500':
+      sendText(res, 500, 'Internal Server Error')
+      return
+    case 'malformed':
+      sendText(res, 200, '{"code":1,"msg":"","data":{"list":[', 'application/json; charset=utf-8')
+      return
+    case 'timeout':
+      deps.held.add(res)
+      res.on('close', () => deps.held.delete(res))
+      return
+    case 'drop-socket':
+      req.socket.destroy()
+      return
+  }
+
+  const origin = originOf(req, deps.port())
+  const scripted = deps.controls.takeScript(path)
+  if (scripted) {
+    sendJson(res, scripted.reply, scripted.status, origin)
+    return
+  }
+  if (parsed.badBody) {
+    sendJson(res, fail('请求数据格式错误'))
+    return
+  }
+  const handler = ROUTES[path] ?? genericReply
+  let reply: Reply
+  try {
+    reply = await handler({
+      state: deps.state(),
+      fields: parsed.fields,
+      file: parsed.file,
+      token,
+      method: req.method ?? 'GET',
+      origin,
+      port: deps.port(),
+      uploads: deps.uploads,
+    })
+  } catch (err) {
+    console.error('[fake-shop]', path, err)
+    reply = fail('服务器内部错误')
+  }
+  sendJson(res, reply, 200, origin)
+}

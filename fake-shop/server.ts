@@ -1,0 +1,138 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import path from 'node:path'
+import { handleApi, type ApiDeps } from './api'
+import { attachChat } from './chat/socket'
+import { normalizePath, TestControls } from './controls'
+import { corsHeaders, sendText } from './http'
+import type { UploadedFile } from './multipart'
+import { serveUpload } from './handlers/upload'
+import { DEFAULT_FIXTURES, loadState, type ShopState } from './state'
+import { serveStatic } from './static'
+import { handleControl } from './test-routes'
+
+export interface FakeShopOptions {
+  /** 0 = any free port. */
+  port?: number
+  host?: string
+  /** The built app, served at "/". */
+  staticDir?: string
+  /** Serve "/__test__/" (off: 404). */
+  testControls?: boolean
+  fixturesDir?: string
+}
+
+export interface FakeShop {
+  url: string
+  close(): Promise<void>
+}
+
+/** Add-on chat paths that live outside "/qorbin/" but answer like operations. */
+const ADDON_PATHS = new Set(['addons/kefu/index/initialize', 'addons/mallix/index/upload'])
+
+export async function startFakeShop(opts: FakeShopOptions = {}): Promise<FakeShop> {
+  const fixturesDir = opts.fixturesDir ?? DEFAULT_FIXTURES
+  let state: ShopState = loadState(fixturesDir)
+  const uploads = new Map<string, UploadedFile>()
+  const controls = new TestControls()
+  const held = new Set<ServerResponse>()
+  const timers = new Set<NodeJS.Timeout>()
+
+  const server = createServer()
+  const chat = attachChat(server, () => state, controls)
+  const port = () => (server.address() as AddressInfo | null)?.port ?? 0
+
+  const apiDeps: ApiDeps = {
+    state: () => state,
+    controls,
+    uploads,
+    port,
+    held,
+    delay: (ms) =>
+      new Promise((resolve) => {
+        const t = setTimeout(() => {
+          timers.delete(t)
+          resolve()
+        }, ms)
+        timers.add(t)
+      }),
+  }
+  const reset = () => {
+    state = loadState(fixturesDir)
+    uploads.clear()
+    controls.reset()
+  }
+
+  async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://localhost')
+    let pathname: string
+    try {
+      pathname = decodeURIComponent(url.pathname)
+    } catch {
+      sendText(res, 400, 'Bad Request')
+      return
+    }
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, corsHeaders())
+      res.end()
+      return
+    }
+    if (pathname.startsWith('/__test__/')) {
+      if (!opts.testControls) sendText(res, 404, 'Not Found')
+      else await handleControl(req, res, url, pathname.slice('/__test__/'.length), { state: () => state, reset, controls, chat })
+      return
+    }
+    if (pathname.startsWith('/qorbin/')) {
+      await handleApi(req, res, url, normalizePath(pathname), apiDeps)
+      return
+    }
+    const addon = pathname.replace(/^\/+/, '')
+    if (ADDON_PATHS.has(addon)) {
+      await handleApi(req, res, url, addon, apiDeps)
+      return
+    }
+    if (pathname.startsWith('/shop-img/') && (req.method === 'GET' || req.method === 'HEAD')) {
+      await serveStatic(path.join(fixturesDir, 'images'), url.pathname.slice('/shop-img'.length), res, req.method === 'HEAD')
+      return
+    }
+    if (pathname.startsWith('/uploads/')) {
+      serveUpload(uploads, pathname.slice('/uploads/'.length), res)
+      return
+    }
+    if (opts.staticDir && (req.method === 'GET' || req.method === 'HEAD')) {
+      await serveStatic(opts.staticDir, url.pathname, res, req.method === 'HEAD')
+      return
+    }
+    sendText(res, 404, 'Not Found')
+  }
+
+  server.on('request', (req, res) => {
+    route(req, res).catch((err: unknown) => {
+      console.error('[fake-shop]', req.url, err)
+      if (!res.headersSent) sendText(res, 500, 'Internal Server Error')
+      else res.destroy()
+    })
+  })
+
+  const host = opts.host ?? '127.0.0.1'
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject)
+    server.listen(opts.port ?? 0, host, () => {
+      server.off('error', reject)
+      resolve()
+    })
+  })
+
+  return {
+    url: `http://${host.includes(':') ? `[${host}]` : host}:${port()}`,
+    async close() {
+      for (const t of timers) clearTimeout(t)
+      timers.clear()
+      for (const res of held) res.destroy()
+      held.clear()
+      await chat.close()
+      server.closeAllConnections()
+      await new Promise<void>((resolve) => server.close(() => resolve()))
+    },
+  }
+}

@@ -1,0 +1,169 @@
+import { readFileSync } from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+export type Json = Record<string, any>
+
+export interface UserRecord {
+  id: number
+  password: string
+  /** Answered as `need_bind` by the logins: the account has no inviter yet. */
+  need_bind: number
+  /** The `user.info` record. */
+  info: Json
+  /** The `user.userData` record. */
+  userData: Json
+}
+
+export interface CartLine {
+  id: number
+  goods_id: number
+  goods_num: number
+  sku_price_id: number
+}
+
+export interface GoodsRecord extends Json {
+  id: number
+  title: string
+  image: string
+  price: string
+  store_id: number
+  store_name: string
+  category_id: number
+  /** "activity" goods are grouped apart in the cart; "down" goods are shown as invalid. */
+  status?: string
+  activity_type?: string
+  sku_price: Json[]
+}
+
+export type NoticeKind = 'scan_pay_notify' | 'order_notify' | 'company_notify'
+
+export interface ChatMessage {
+  id: number
+  session_id: number
+  sender: 'me' | 'you'
+  message: string
+  message_type: number
+  create_time: number
+}
+
+export interface SentCode {
+  mobile: string
+  event: string
+  code: string
+  time: number
+  used: boolean
+}
+
+export interface ShopState {
+  users: UserRecord[]
+  /** token -> user id */
+  sessions: Record<string, number>
+  config: Json
+  template: Json
+  richTexts: Record<string, Json>
+  goods: GoodsRecord[]
+  /** user id -> cart lines */
+  cart: Record<string, CartLine[]>
+  /** user id -> pending merchant notices, by poll */
+  notices: Record<string, Partial<Record<NoticeKind, Json[]>>>
+  version: Json
+  /** "mobile:event" or "mobile" -> the code the next SMS carries (default "123456"). */
+  smsCodes: Record<string, string>
+  smsSent: SentCode[]
+  shares: { spm: string; user_id: number; time: number }[]
+  chat: Record<string, ChatMessage[]>
+  nextId: number
+}
+
+export const DEFAULT_FIXTURES = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures')
+
+function readJson(dir: string, name: string): any {
+  return JSON.parse(readFileSync(path.join(dir, name), 'utf8'))
+}
+
+/** A fresh state from the fixture files; every call reads them again. */
+export function loadState(dir = DEFAULT_FIXTURES): ShopState {
+  return {
+    users: readJson(dir, 'users.json'),
+    sessions: {},
+    config: readJson(dir, 'config.json'),
+    template: readJson(dir, 'templates.json'),
+    richTexts: readJson(dir, 'richtexts.json'),
+    goods: readJson(dir, 'goods.json'),
+    cart: readJson(dir, 'cart.json'),
+    notices: {},
+    version: readJson(dir, 'version.json'),
+    smsCodes: {},
+    smsSent: [],
+    shares: [],
+    chat: {},
+    nextId: 1000,
+  }
+}
+
+function isPlain(v: unknown): v is Json {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+/** Objects merge key by key; lists and plain values replace. */
+export function deepMerge(target: Json, source: Json): Json {
+  for (const [key, value] of Object.entries(source)) {
+    if (key === '__proto__' || key === 'constructor' || key === 'prototype') continue
+    if (isPlain(value) && isPlain(target[key])) deepMerge(target[key], value)
+    else target[key] = value
+  }
+  return target
+}
+
+/**
+ * Test seed: `users` upsert by id, `notices` append to the queues, `cart` replaces a user's lines,
+ * everything else merges (see deepMerge). Gives back the keys it did not know.
+ */
+export function seedState(state: ShopState, seed: Json): string[] {
+  const unknown: string[] = []
+  for (const [key, value] of Object.entries(seed)) {
+    if (key === 'users' && Array.isArray(value)) {
+      for (const u of value as Json[]) {
+        const found = state.users.find((x) => x.id === Number(u.id))
+        if (found) deepMerge(found as Json, u)
+        else state.users.push({ password: '', need_bind: 0, info: {}, userData: {}, ...u, id: Number(u.id) } as UserRecord)
+        const user = state.users.find((x) => x.id === Number(u.id))
+        if (user) user.info.id = user.id
+      }
+    } else if (key === 'notices' && isPlain(value)) {
+      for (const [userId, queues] of Object.entries(value)) {
+        const mine = (state.notices[userId] ??= {})
+        for (const [kind, list] of Object.entries(queues as Json)) {
+          const items = Array.isArray(list) ? list : [list]
+          mine[kind as NoticeKind] = [...(mine[kind as NoticeKind] ?? []), ...items]
+        }
+      }
+    } else if (key === 'cart' && isPlain(value)) {
+      Object.assign(state.cart, value)
+    } else if (key in state) {
+      const current = (state as unknown as Json)[key]
+      if (isPlain(current) && isPlain(value)) deepMerge(current, value)
+      else (state as unknown as Json)[key] = value
+    } else {
+      unknown.push(key)
+    }
+  }
+  return unknown
+}
+
+export function nextId(state: ShopState): number {
+  state.nextId += 1
+  return state.nextId
+}
+
+export function userByToken(state: ShopState, token: string): UserRecord | undefined {
+  if (!token) return undefined
+  const id = state.sessions[token]
+  return id === undefined ? undefined : state.users.find((u) => u.id === id)
+}
+
+export function userByAccount(state: ShopState, account: string): UserRecord | undefined {
+  if (!account) return undefined
+  return state.users.find((u) => u.info.mobile === account || u.info.username === account)
+}

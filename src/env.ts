@@ -1,0 +1,50 @@
+/**
+ * Environment settings of a build. Deployment values come from VITE_* build variables; without them the
+ * app talks to the origin it is served from, which is how the fake shop and a same-host deployment work.
+ */
+function origin(): string {
+  const loc = globalThis.location
+  return loc && /^https?:$/.test(loc.protocol) ? loc.origin : 'http://127.0.0.1:8080'
+}
+
+const base = (import.meta.env.VITE_BASE_URL || origin()).replace(/\/+$/, '')
+
+export const BASE_URL = base
+export const IMG_URL = base
+export const API_URL = `${base}/qorbin/`
+export const CHAT_HOST = import.meta.env.VITE_CHAT_HOST || base.replace(/^[a-z]+:\/\//i, '').replace(/[/:].*$/, '')
+/** Map service keys are deployment secrets: only ever from build settings, never shown. */
+export const MAP_KEY = import.meta.env.VITE_MAP_KEY || ''
+export const MAP_KEY_QQ = import.meta.env.VITE_MAP_KEY_QQ || ''
+export const down_href = import.meta.env.VITE_DOWN_HREF || `${base}/download`
+
+// Build switches.
+export const Scan_pay = false
+export const h5_reg = false
+export const open_ai = false
+export const open_version = true
+
+export interface VersionInfo {
+  versionName: string
+  description: string
+  appType: number
+}
+
+/**
+ * The installed app's version record. Callers read it at once and so get the defaults; the runtime's
+ * own values land in the same record when they arrive.
+ */
+export function versionInfo(): VersionInfo {
+  const info: VersionInfo = { versionName: '1.0.2', description: 'Velmora', appType: 1 }
+  void import('@/platform/runtime')
+    .then((rt) => {
+      info.appType = rt.getSystemPlatform() === 'ios' ? 2 : 1
+      return rt.getAppProperty()
+    })
+    .then((p) => {
+      if (p.version) info.versionName = p.version
+      if (p.name) info.description = p.name
+    })
+    .catch(() => {})
+  return info
+}

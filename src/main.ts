@@ -1,0 +1,65 @@
+import { createApp } from 'vue'
+import 'vant/es/toast/style'
+import './styles/base.css'
+import * as env from '@/env'
+import { installHelpers } from '@/mallix/utils/filter'
+import { $http, HttpFailure } from '@/mallix/request'
+import { createStore, $store, useUserStore } from '@/mallix/store'
+import router, { $Route } from '@/mallix/router'
+import { $platform } from '@/mallix/pay/platform'
+import { $noMultipleClicks } from '@/mallix/utils/clickGuard'
+import { $tools } from '@/mallix/utils/tools'
+import { launchQueryMixin } from '@/mallix/utils/landing'
+import { Update } from '@/mallix/utils/update'
+import { $jsonp } from '@/platform/jsonp'
+import { addPageMixin, bootPages } from '@/platform/page'
+import { privacyPrompt } from '@/platform/privacy'
+import TabBar from '@/components/TabBar/TabBar.vue'
+import App from './App.vue'
+
+// A call that got no reply has already closed its box and told the user; it must not surface as a crash.
+window.addEventListener('unhandledrejection', (e) => {
+  if (e.reason instanceof HttpFailure) {
+    e.preventDefault()
+    console.warn(e.reason.message)
+  }
+})
+
+async function start(): Promise<void> {
+  await privacyPrompt()
+
+  const pinia = createStore()
+  const app = createApp(App)
+  installHelpers(app)
+  Object.assign(app.config.globalProperties, {
+    $API_URL: env.API_URL,
+    $BASE_URL: env.BASE_URL,
+    $IMG_URL: env.IMG_URL,
+    $Scan_pay: env.Scan_pay,
+    $Down_href: env.down_href,
+    $jsonp,
+    $noMultipleClicks,
+    $Router: router,
+    $Route,
+    $http,
+    $platform,
+    $store,
+    h5_reg: env.h5_reg,
+  })
+  app.use(pinia)
+  useUserStore().h5_reg = env.h5_reg
+  Object.assign(app.config.globalProperties, {
+    open_ai: env.open_ai,
+    versionInfo: env.versionInfo,
+    open_version: env.open_version,
+    $tools,
+  })
+  app.component('TabBar', TabBar)
+  addPageMixin(launchQueryMixin)
+
+  new Update().getNewData()
+  app.mount('#app')
+  await bootPages()
+}
+
+void start()

@@ -1,0 +1,178 @@
+import routes from './routes'
+import type { RouteMeta, RouteRecord } from '@/platform/page/types'
+import {
+  navigateTo,
+  redirectTo,
+  switchTab,
+  navigateBack,
+  isTabPage,
+  pageExists,
+  parseUrl,
+  getCurrentPages,
+  setExitHandler,
+} from '@/platform/page'
+import { useUserStore } from '@/mallix/store/user'
+import { confirm } from '@/platform/toast'
+import { quit } from '@/platform/runtime'
+
+export type RouteTarget = string | { path?: string; name?: string; query?: Record<string, unknown> }
+
+export interface ResolvedRoute {
+  path: string
+  name?: string
+  meta?: RouteMeta
+  query: Record<string, any>
+  fullPath: string
+}
+
+const NOT_FOUND = '/pages/public/404'
+const LOGIN = '/pages/user/login/login'
+const REGISTER = '/pages/user/login/registered'
+
+const byPath = new Map<string, RouteRecord>()
+const byName = new Map<string, RouteRecord>()
+for (const r of routes) {
+  byPath.set(r.path, r)
+  if (r.aliasPath) byPath.set(r.aliasPath, r)
+  if (r.name) byName.set(r.name, r)
+}
+
+/** Query records and lists passed by a push reach the opened page unchanged. */
+const richQueries = new Map<string, Record<string, unknown>>()
+
+function encodeQuery(query: Record<string, unknown>): string {
+  return Object.entries(query)
+    .filter(([, v]) => v !== undefined)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(typeof v === 'object' && v !== null ? JSON.stringify(v) : String(v))}`)
+    .join('&')
+}
+
+export function resolve(target: RouteTarget): ResolvedRoute {
+  let path: string
+  let query: Record<string, any> = {}
+  if (typeof target === 'string') {
+    const [p, search = ''] = target.split(/\?(.*)/s, 2)
+    path = p || '/'
+    if (search) query = parseUrl(`/x?${search}`).query
+  } else {
+    path = target.name ? (byName.get(target.name)?.path ?? '') : (target.path ?? '')
+    query = { ...(target.query ?? {}) }
+  }
+  if (!path.startsWith('/')) path = `/${path}`
+  path = path.replace(/\/+$/, '') || '/'
+  let record = byPath.get(path)
+  // anything outside the table goes to the "404" route
+  if (!record) {
+    record = byName.get('404')!
+    query = {}
+  }
+  const qs = encodeQuery(query)
+  return { path: record.path, name: record.name, meta: record.meta, query, fullPath: record.path + (qs ? `?${qs}` : '') }
+}
+
+type Next = (path?: string) => void
+type Guard = (to: ResolvedRoute, from: ResolvedRoute | undefined, next: Next) => void
+
+/** The login guard: only `meta.auth` is read. */
+export const beforeEach: Guard = (to, _from, next) => {
+  const user = useUserStore()
+  if (to.meta?.auth && user.h5_reg) return next(REGISTER)
+  if (to.meta?.auth && !user.isLogin) {
+    void user.showAuthModal()
+    return next(LOGIN)
+  }
+  next()
+}
+
+export interface RouterError {
+  type: number
+  msg: string
+}
+
+export function routerErrorEach(error: RouterError): void {
+  if (error.type === 3) {
+    router.$lockStatus = false
+    void confirm('提示', '您确定要退出应用吗？').then((ok) => ok && quit())
+  } else if (error.type === 2) {
+    router.$lockStatus = false
+  }
+}
+
+function current(): ResolvedRoute | undefined {
+  const pages = getCurrentPages()
+  const top = pages[pages.length - 1]
+  return top ? { ...resolve(top.fullPath), query: richQueries.get(top.fullPath) ?? top.query } : undefined
+}
+
+function guarded(target: RouteTarget): ResolvedRoute {
+  let to = resolve(target)
+  beforeEach(to, current(), (redirect) => {
+    if (redirect) to = resolve(redirect)
+  })
+  return to
+}
+
+async function open(to: ResolvedRoute, how: 'push' | 'replace'): Promise<void> {
+  if (isTabPage(to.path)) return switchTab(to.path)
+  // a route whose page is not part of this build opens the 404 page
+  const url = pageExists(to.fullPath) ? to.fullPath : NOT_FOUND
+  if (url === to.fullPath && Object.values(to.query).some((v) => typeof v === 'object' && v !== null)) {
+    richQueries.set(url, to.query)
+  }
+  return how === 'push' ? navigateTo(url) : redirectTo(url)
+}
+
+export const router = {
+  $lockStatus: false,
+  routes,
+  push(target: RouteTarget): Promise<void> {
+    return open(guarded(target), 'push').catch((e) => console.warn('navigation refused', e))
+  },
+  replace(target: RouteTarget): Promise<void> {
+    return open(guarded(target), 'replace').catch((e) => console.warn('navigation refused', e))
+  },
+  pushTab(target: RouteTarget): Promise<void> {
+    const to = guarded(target)
+    return switchTab(to.path).catch((e) => console.warn('navigation refused', e))
+  },
+  back(n = 1): Promise<void> {
+    return navigateBack(n || 1)
+  },
+  beforeEach,
+  routerErrorEach,
+  resolve,
+}
+
+/** The route on top of the stack, as pages read it. */
+export const $Route = {
+  get path() {
+    return current()?.path ?? ''
+  },
+  get query(): Record<string, any> {
+    return current()?.query ?? {}
+  },
+  get meta() {
+    return current()?.meta
+  },
+  get name() {
+    return current()?.name
+  },
+}
+
+let loginOpening: Promise<void> | null = null
+
+/** Open the login page unless it is already on top or on its way there. */
+export function openLoginPage(): Promise<void> {
+  const pages = getCurrentPages()
+  if (pages[pages.length - 1]?.route === LOGIN.slice(1)) return Promise.resolve()
+  if (loginOpening) return loginOpening
+  loginOpening = router.push(LOGIN).finally(() => {
+    loginOpening = null
+  })
+  return loginOpening
+}
+
+// the back action at a tab page would leave the app
+setExitHandler(() => routerErrorEach({ type: 3, msg: 'exit' }))
+
+export default router

@@ -1,0 +1,86 @@
+import { defineStore } from 'pinia'
+import { $http, type ApiReply } from '@/mallix/request'
+import { getRecord, setStorageSync } from '@/platform/storage'
+import { setShareInfo, type ShareInfo } from '@/mallix/utils/share'
+import routes from '@/mallix/router/routes'
+
+export interface TemplateBlock {
+  id: number | string
+  type: string
+  content: any
+  type_qu?: any
+}
+
+export interface Template {
+  home?: TemplateBlock[]
+  user?: TemplateBlock[]
+  [k: string]: any
+}
+
+export interface LaunchOptions {
+  query?: Record<string, any>
+  [k: string]: any
+}
+
+export const useMallixStore = defineStore('mallix', {
+  state: () => ({
+    config: getRecord<Record<string, any>>('config', {}),
+    routes: [] as unknown[],
+    template: getRecord<Template>('template', {}),
+    hasTemplate: true,
+    shareInfo: {} as ShareInfo | Record<string, never>,
+  }),
+  actions: {
+    CONFIG(config: Record<string, any>) {
+      this.config = config
+      // kept so that the next start begins with the last configuration, as it does with the template
+      setStorageSync('config', config)
+    },
+    TEMPLATE(template: Template) {
+      this.template = template
+    },
+    SHARE_INFO(info: ShareInfo) {
+      this.shareInfo = info
+    },
+    PAGE_ROUTES(list: unknown[]) {
+      this.routes = list
+    },
+    hasTemplateSet(flag: boolean) {
+      this.hasTemplate = flag
+    },
+
+    async appInit(options?: LaunchOptions): Promise<any> {
+      const res = await $http('common.init')
+      if (res.code === 1) {
+        this.CONFIG(res.data ?? {})
+        if (!options?.query?.token) {
+          this.getTemplate(options).catch(() => undefined)
+          void this.getShareInfo()
+        }
+      }
+      return res.data
+    },
+
+    async getTemplate(_options?: unknown): Promise<ApiReply> {
+      const res = await $http('common.template', { shop_id: 0 })
+      this.hasTemplateSet(res.code !== 0)
+      if (res.code === 1) {
+        this.TEMPLATE(res.data ?? {})
+        setStorageSync('template', res.data ?? {})
+      }
+      return res
+    },
+
+    async getShareInfo(): Promise<ShareInfo> {
+      const info = setShareInfo()
+      this.SHARE_INFO(info)
+      return info
+    },
+
+    async syncPages(): Promise<ApiReply> {
+      const res = await $http('common.syncPages', { data: routes })
+      this.PAGE_ROUTES(res.data)
+      return res
+    },
+  },
+})

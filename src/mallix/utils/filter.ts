@@ -1,0 +1,70 @@
+import type { App } from 'vue'
+import { navigateBack, navigateTo, redirectTo, switchTab } from '@/platform/page'
+import { toast } from '@/platform/toast'
+import { setClipboardData } from '@/platform/clipboard'
+import { scanCode } from '@/platform/media'
+import { $mul, $accMul, $sub, $floatDiv, $getnum } from './decimal'
+import * as format from './format'
+import { $regTest } from './check'
+import { $noMultipleClicks } from './clickGuard'
+import { $saveHeadImgFile } from './picture'
+
+const quiet = (p: Promise<unknown>) => p.catch((e) => console.warn('navigation refused', e))
+
+export const $navTo = (url: string) => quiet(navigateTo(url))
+export const $tabTo = (url: string) => quiet(switchTab(url))
+export const $navBack = (count?: number) => quiet(navigateBack(count || 1))
+export const $redirectTo = (url: string) => quiet(redirectTo(url))
+
+/** A text shows a centred toast; anything else is taken as toast options. */
+export function $toast(message: unknown, duration = 1400): void {
+  if (typeof message === 'string') toast(message, duration)
+  else if (message && typeof message === 'object') {
+    const o = message as { title?: string; message?: string; duration?: number; mask?: boolean }
+    toast(String(o.title ?? o.message ?? ''), o.duration ?? duration, !!o.mask)
+  }
+}
+
+export async function $copy(value: unknown): Promise<void> {
+  try {
+    await setClipboardData(String(value ?? ''))
+    toast('复制成功')
+  } catch (e) {
+    console.warn('copy failed', e)
+  }
+}
+
+export function $scanQrCode(): Promise<{ result: string }> {
+  return scanCode()
+}
+
+export const helpers = {
+  $navTo,
+  $tabTo,
+  $navBack,
+  $redirectTo,
+  $toast,
+  $copy,
+  $scanQrCode,
+  $saveHeadImgFile,
+  $noMultipleClicks,
+  $regTest,
+  $mul,
+  $accMul,
+  $sub,
+  $floatDiv,
+  $getnum,
+  $oninput: format.$oninput,
+  floatNum: format.floatNum,
+  plusXing: format.plusXing,
+  $getDate: format.$getDate,
+  $dateToTime: format.$dateToTime,
+  $getRemainTime: format.$getRemainTime,
+  themeColor: format.themeColor,
+  disabledColor: format.disabledColor,
+}
+
+/** Page helpers and the display filters become members of every page. */
+export function installHelpers(app: App): void {
+  Object.assign(app.config.globalProperties, helpers, format.filters)
+}

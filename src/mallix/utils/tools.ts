@@ -1,0 +1,53 @@
+import router from '@/mallix/router'
+import { previewImage } from '@/platform/media'
+import { makePhoneCall } from '@/platform/phone'
+import { $jsonp } from '@/platform/jsonp'
+import { isHttpUrl } from '@/platform/browser'
+import { MAP_KEY_QQ } from '@/env'
+
+export interface Place {
+  title: string
+  address: string
+  location: { lat: number; lng: number }
+}
+
+const pad = (n: number) => String(Math.floor(n)).padStart(2, '0')
+
+export const $tools = {
+  previewImage(urls: string[] | string, index = 0): void {
+    const list = (Array.isArray(urls) ? urls : [urls]).filter(Boolean).map(String)
+    if (list.length) previewImage(list, index)
+  },
+  callPhone(phone: string | number): void {
+    makePhoneCall(String(phone ?? ''))
+  },
+  /** Menu entries and slides name a page of the app, or an http(s) address shown in the web view. */
+  routerTo(path: string): void {
+    if (!path) return
+    if (isHttpUrl(path)) void router.push({ path: '/pages/public/webview', query: { url: path } })
+    else void router.push(path)
+  },
+  format(seconds: number): { h: string; m: string; s: string } {
+    const t = Math.max(0, Number(seconds) || 0)
+    return { h: pad(t / 3600), m: pad((t % 3600) / 60), s: pad(t % 60) }
+  },
+  async mapSearch(keyword: string, pos: { longitude: number; latitude: number }): Promise<{ data: Place[] }> {
+    const res = await $jsonp('https://apis.map.qq.com/ws/place/v1/search', {
+      keyword,
+      boundary: `nearby(${pos.latitude},${pos.longitude},1000,1)`,
+      key: MAP_KEY_QQ,
+      output: 'jsonp',
+    })
+    return { data: Array.isArray(res?.data) ? res.data : [] }
+  },
+  async reverseGeocoder(pos: { longitude: number; latitude: number }): Promise<{ result: { address: string; [k: string]: any } }> {
+    const res = await $jsonp('https://apis.map.qq.com/ws/geocoder/v1/', {
+      location: `${pos.latitude},${pos.longitude}`,
+      key: MAP_KEY_QQ,
+      output: 'jsonp',
+    })
+    return { result: res?.result ?? { address: '' } }
+  },
+}
+
+export type Tools = typeof $tools

@@ -1,0 +1,62 @@
+import { API_URL } from '@/env'
+import router from '@/mallix/router'
+import { request } from '@/platform/http'
+import { getAppProperty, getSystemPlatform } from '@/platform/runtime'
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { bottomToast } from '@/platform/toast'
+
+export const UPDATE_KEY = 'updata'
+export const UPDATE_POPUP = '/pages/public/popup/popup'
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+/** The server sends the flag as a number or as text. */
+function hasUpdate(record: unknown): boolean {
+  return isRecord(record) && (record.is_update === 1 || record.is_update === '1')
+}
+
+/** Asks the shop server whether a newer version exists; the server compares, the app only reports its own. */
+export class Update {
+  version = ''
+  readonly updateApi = `${API_URL}version/index`
+
+  /** One check. The outcome is the stored record "updata", the toast and the callback. */
+  async getNewData(callback?: () => void): Promise<void> {
+    let record: unknown
+    try {
+      this.version = (await getAppProperty()).version
+      const res = await request({
+        url: this.updateApi,
+        method: 'POST',
+        form: true,
+        headers: { 'Content-type': 'application/x-www-form-urlencoded,Access-Control-Allow-Origin' },
+        data: {
+          appname: 'Velmora',
+          type: getSystemPlatform() === 'android' ? '1' : '2',
+          ver_nod: this.version,
+        },
+      })
+      if (res.status < 200 || res.status >= 300 || !isRecord(res.data)) return
+      record = res.data.data
+    } catch {
+      return
+    }
+    if (!isRecord(record)) return
+    if (hasUpdate(record)) {
+      setStorageSync(UPDATE_KEY, record)
+      callback?.()
+    } else {
+      removeStorageSync(UPDATE_KEY)
+      bottomToast('已经是最新版本啦~', 1500)
+    }
+  }
+}
+
+/** The follow-up of the app root and the settings page: open the update popup when an update is stored. */
+export function openUpdatePopupIfNeeded(): void {
+  if (hasUpdate(getStorageSync(UPDATE_KEY))) void router.push(UPDATE_POPUP)
+}
+
+export default Update
