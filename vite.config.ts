@@ -1,12 +1,15 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
-import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { dirname, join, relative } from 'node:path'
+import type { Plugin } from 'vite'
 
 // Sub-packages of the app: every page under one of these roots is bundled into that package's chunk.
 const PACKAGES = ['activity', 'app', 'goods', 'order', 'public', 'user', 'wallet']
 
+const MAIN_PAGE = /\/src\/pages\/index\/[^/]+\.vue$/
 type ModuleInfoOf = (id: string) => { isEntry: boolean; importers: readonly string[] } | null
 const reachable = new Map<string, boolean>()
 
@@ -15,20 +18,51 @@ function reachableFromEntry(id: string, info: ModuleInfoOf, seen = new Set<strin
   if (seen.has(id)) return false
   seen.add(id)
   const mod = info(id)
-  const hit = !!mod && (mod.isEntry || mod.importers.some((i) => reachableFromEntry(i, info, seen)))
+  // the main package's pages load with the first page, so what they need counts as start-up code
+  const hit = !!mod && (mod.isEntry || MAIN_PAGE.test(id) || mod.importers.some((i) => reachableFromEntry(i, info, seen)))
   if (hit || seen.size === 1) reachable.set(id, hit)
   return hit
+}
+
+/**
+ * The control kit's icon font comes inlined in its CSS (about 25 KB), which would sit on the first page's
+ * critical path. Serve it as a file the browser fetches only once an icon is drawn, and drop the fallback
+ * that points at a third-party host.
+ */
+function iconFontAsFile(): Plugin {
+  return {
+    name: 'icon-font-as-file',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!id.replace(/\\/g, '/').endsWith('vant/es/icon/index.css')) return undefined
+      const m = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/.exec(code)
+      if (!m) return undefined
+      const dir = fileURLToPath(new URL('./node_modules/.velmora', import.meta.url))
+      mkdirSync(dir, { recursive: true })
+      const font = join(dir, 'vant-icon.woff2')
+      writeFileSync(font, Buffer.from(m[1], 'base64'))
+      return code
+        .replace(m[0], `url("${relative(dirname(id), font).replace(/\\/g, '/')}")`)
+        .replace(/,\s*url\(\/\/[^)]*\)\s*format\("woff"\)/, '')
+    },
+  }
 }
 
 export default defineConfig({
   base: './',
   plugins: [
+    iconFontAsFile(),
     vue(),
     Components({
       dts: false,
       dirs: [],
       resolvers: [
-        VantResolver(),
+        // <van-swipe> from vant/es/swipe itself, never the barrel that would drag every control in
+        (name: string) => {
+          if (!name.startsWith('Van')) return undefined
+          const kebab = name.slice(3).replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
+          return { name: 'default', from: `vant/es/${kebab}/index.mjs`, sideEffects: `vant/es/${kebab}/style/index.mjs` }
+        },
         // shared components are used by tag: <mallix-empty> is components/mallix-empty/mallix-empty.vue
         (name: string) => {
           const tag = name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
@@ -50,6 +84,7 @@ export default defineConfig({
           const m = /\/src\/pages\/([^/]+)\//.exec(id)
           if (m && PACKAGES.includes(m[1])) return `pkg-${m[1]}`
           // Whatever the start-up code needs stays out of the package chunks.
+          if (MAIN_PAGE.test(id)) return undefined
           return reachableFromEntry(id, getModuleInfo) ? 'app' : undefined
         },
       },

@@ -83,3 +83,37 @@ describe('server HTML', () => {
     await ctx.close()
   })
 })
+
+describe('merchant notices', () => {
+  it('speaks a received scan payment clip by clip, in order', async () => {
+    const { token } = await control('token', { user_id: 2 })
+    await control('seed', { notices: { '2': { scan_pay_notify: [{ num: '12.05', pay_coin: 'DRAV' }] } } })
+    const { page, ctx } = await phone({ secret: { token }, storage: { isLogin: true, userInfo: { id: 2 } } })
+    const clips: string[] = []
+    page.on('request', (r) => {
+      const m = /static\/video\/([^/?]+)\.mp3/.exec(r.url())
+      if (m) clips.push(m[1])
+    })
+    await page.goto(`${shopUrl()}/`)
+    const expected = ['1', 'tts_1', 'tts_ten', 'tts_2', 'tts_dot', 'tts_0', 'tts_5', 'DRAV']
+    await expect.poll(() => clips.length, { timeout: 20000 }).toBeGreaterThanOrEqual(expected.length)
+    expect(clips.slice(0, expected.length)).toEqual(expected)
+    const polls = (await requestLog()).filter((r) => r.path === 'kz.asset/scan_pay_notify')
+    expect(polls.every((r) => r.headers.token === token)).toBe(true)
+    await ctx.close()
+  })
+})
+
+describe('expired login', () => {
+  it('logs out once and opens the login route', async () => {
+    const { page, ctx } = await phone({ secret: { token: 'expired-token' }, storage: { isLogin: true, userInfo: { id: 1 } } })
+    await page.goto(`${shopUrl()}/`)
+    await page.locator('.vm-page[data-route="pages/user/login/login"]').waitFor({ state: 'attached', timeout: 10000 })
+    await page.waitForTimeout(500)
+    expect(await page.evaluate(() => [localStorage.getItem('velmora-secret:token'), localStorage.getItem('velmora:isLogin')])).toEqual([null, 'false'])
+    const log = await requestLog()
+    expect(log.filter((r) => r.path === 'user/logout')).toHaveLength(1)
+    expect(await page.locator('.vm-page').count()).toBe(2)
+    await ctx.close()
+  })
+})
