@@ -1,3 +1,5 @@
+import { getAppProperty, getSystemPlatform } from '@/platform/runtime'
+
 /**
  * Environment settings of a build. Deployment values come from VITE_* build variables; without them the
  * app talks to the origin it is served from, which is how the fake shop and a same-host deployment work.
@@ -24,6 +26,9 @@ export const h5_reg = false
 export const open_ai = false
 export const open_version = true
 
+/** The version this build ships as. */
+export const APP_VERSION = '1.0.2'
+
 export interface VersionInfo {
   versionName: string
   description: string
@@ -35,12 +40,8 @@ export interface VersionInfo {
  * own values land in the same record when they arrive.
  */
 export function versionInfo(): VersionInfo {
-  const info: VersionInfo = { versionName: '1.0.2', description: 'Velmora', appType: 1 }
-  void import('@/platform/runtime')
-    .then((rt) => {
-      info.appType = rt.getSystemPlatform() === 'ios' ? 2 : 1
-      return rt.getAppProperty()
-    })
+  const info: VersionInfo = { versionName: APP_VERSION, description: 'Velmora', appType: getSystemPlatform() === 'ios' ? 2 : 1 }
+  getAppProperty()
     .then((p) => {
       if (p.version) info.versionName = p.version
       if (p.name) info.description = p.name

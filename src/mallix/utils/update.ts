@@ -1,4 +1,4 @@
-import { API_URL } from '@/env'
+import { API_URL, APP_VERSION } from '@/env'
 import router from '@/mallix/router'
 import { request } from '@/platform/http'
 import { getAppProperty, getSystemPlatform } from '@/platform/runtime'
@@ -26,7 +26,8 @@ export class Update {
   async getNewData(callback?: () => void): Promise<void> {
     let record: unknown
     try {
-      this.version = (await getAppProperty()).version
+      // the browser build has no installed-app record; it reports the version it was built as
+      this.version = (await getAppProperty()).version || APP_VERSION
       const res = await request({
         url: this.updateApi,
         method: 'POST',
