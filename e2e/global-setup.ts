@@ -8,9 +8,9 @@ declare module 'vitest' {
   }
 }
 
-/** One fake shop with test controls serving the built app, for every browser test. */
+/** One fake shop with test controls serving the built app (E2E_DIST, else dist/), for every browser test. */
 export default async function setup(project: TestProject) {
-  const shop = await startFakeShop({ port: 0, staticDir: join(import.meta.dirname, '..', 'dist'), testControls: true })
+  const shop = await startFakeShop({ port: 0, staticDir: process.env.E2E_DIST || join(import.meta.dirname, '..', 'dist'), testControls: true })
   project.provide('shopUrl', shop.url)
   return () => shop.close()
 }

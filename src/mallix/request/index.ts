@@ -1,5 +1,4 @@
-import apis from './apis'
-import type { ApiEntry, ApiReply } from './types'
+import type { ApiEntry, ApiReply, ApiTable } from './types'
 import { request } from '@/platform/http'
 import { getStorageSync } from '@/platform/storage'
 import { hideLoading, showLoading, toast } from '@/platform/toast'
@@ -25,8 +24,12 @@ export class HttpFailure extends Error {
 // The merchant polls run every 3 s in the background: their failures are not the user's business.
 const SILENT = new Set(['wallet.scan_pay_notify', 'wallet.scan_pay_notify2', 'company.scan_pay_notify'])
 
-export function lookup(name: string): ApiEntry | undefined {
-  let node: unknown = apis
+// The table is fetched as soon as the app starts, beside the first page rather than in front of it.
+let apis: ApiTable | undefined
+const tableReady: Promise<ApiTable> = import('./apis').then((m) => (apis = m.default))
+
+export function lookup(name: string, table: ApiTable): ApiEntry | undefined {
+  let node: unknown = table
   for (const part of String(name).split('.')) {
     if (!node || typeof node !== 'object' || !Object.hasOwn(node, part)) return undefined
     node = (node as Record<string, unknown>)[part]
@@ -60,7 +63,8 @@ export function $http<T = any>(
   loadingText = '',
   showErrorToast = true,
 ): Promise<ApiReply<T>> {
-  const entry = lookup(name)
+  if (!apis) return tableReady.then(() => $http<T>(name, data, loadingText, showErrorToast))
+  const entry = lookup(name, apis)
   if (!entry) return Promise.reject(new Error(`unknown operation: ${name}`))
   const token = getStorageSync<string>('token')
 
