@@ -3,23 +3,31 @@ import type { TestControls } from './controls'
 import { BodyTooLarge, parseRequest, readBody, sendJson, sendText, originOf, tokenOf } from './http'
 import type { UploadedFile } from './multipart'
 import type { ShopState } from './state'
+import { addressHandlers } from './handlers/address'
 import { cartHandlers } from './handlers/cart'
 import { chatHandlers } from './handlers/chat'
 import { commonHandlers } from './handlers/common'
+import { feedbackHandlers } from './handlers/feedback'
 import { goodsHandlers } from './handlers/goods'
 import { noticeHandlers } from './handlers/notices'
+import { profileHandlers } from './handlers/profile'
 import { fail, ok, type Handler, type Reply } from './handlers/reply'
 import { upload } from './handlers/upload'
 import { userHandlers } from './handlers/user'
+import { passwordHandlers } from './handlers/password'
 
 /** Operation path -> handler. Paths outside it get the generic reply. */
 export const ROUTES: Record<string, Handler> = {
   ...commonHandlers,
   ...userHandlers,
+  ...profileHandlers,
+  ...passwordHandlers,
   ...cartHandlers,
   ...noticeHandlers,
   ...goodsHandlers,
   ...chatHandlers,
+  ...addressHandlers,
+  ...feedbackHandlers,
   'index/upload': upload,
   'addons/mallix/index/upload': upload,
 }

@@ -11,7 +11,7 @@ export function issueToken(state: ShopState, user: UserRecord): string {
 }
 
 /** The newest unused code sent to `mobile` for `event` must match; a match is used up. */
-function takeCode(state: ShopState, mobile: string, event: string, code: string): boolean {
+export function takeCode(state: ShopState, mobile: string, event: string, code: string): boolean {
   for (let i = state.smsSent.length - 1; i >= 0; i--) {
     const sent = state.smsSent[i]
     if (sent.mobile !== mobile || sent.event !== event || sent.used) continue
