@@ -28,6 +28,7 @@ export interface PageInstance {
   /** set when the page was pushed (for the opening animation) */
   pushed: boolean
   scrollTop: number
+  unloaded?: boolean
 }
 
 export class PageNotFoundError extends Error {
@@ -210,6 +211,14 @@ function closePage(page: PageInstance): void {
   }
   removeFromStack(page)
   page.active.value = false
+  unload(page)
+}
+
+/** A closed page hears onUnload at once, before the page it reveals hears onShow. */
+export function unload(page: PageInstance): void {
+  if (page.unloaded) return
+  page.unloaded = true
+  callHooks(page, 'unload')
 }
 
 // Navigations run one after another so history and stack never disagree.
@@ -291,6 +300,7 @@ export function reLaunch(url: string): Promise<void> {
       tabs.delete(t.route)
       removeFromStack(t)
       t.active.value = false
+      unload(t)
     }
     if (bottom) closePage(bottom)
     const page = await createPage(url, pos)

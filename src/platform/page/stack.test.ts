@@ -1,0 +1,105 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { mount } from '@vue/test-utils'
+
+const log: string[] = []
+
+function pageComponent(name: string) {
+  return defineComponent({
+    setup() {
+      onLoad((q) => log.push(`${name}:load:${JSON.stringify(q)}`))
+      onShow(() => log.push(`${name}:show`))
+      onHide(() => log.push(`${name}:hide`))
+      onUnload(() => log.push(`${name}:unload`))
+      return () => h('div', { class: `p-${name}` }, name)
+    },
+  })
+}
+
+const defs: Record<string, { tab?: boolean }> = {
+  'pages/index/index': { tab: true },
+  'pages/index/user': { tab: true },
+  'pages/a/a': {},
+  'pages/b/b': {},
+  'pages/c/c': {},
+}
+
+vi.mock('./registry', () => ({
+  entryPage: 'pages/index/index',
+  isTabPage: (r: string) => !!defs[r.replace(/^\//, '')]?.tab,
+  findPage: (r: string) => {
+    const route = r.replace(/^\/+/, '')
+    const d = defs[route]
+    if (!d) return undefined
+    const name = route.split('/').pop()!
+    return {
+      route,
+      root: '',
+      entry: { path: route, style: {}, isTabBar: d.tab, isQuit: d.tab },
+      style: { navigationBarTitleText: name, navigationStyle: 'default', enablePullDownRefresh: false, navigationBarTextStyle: 'black', navigationBarBackgroundColor: '#fff', backgroundColor: '#fff' },
+      load: () => Promise.resolve(pageComponent(route === 'pages/index/index' ? 'home' : name)),
+    }
+  },
+  preloadAfterFirstShow: () => undefined,
+}))
+
+import { onHide, onLoad, onShow, onUnload } from './hooks'
+import { navigateBack, navigateTo, redirectTo, reLaunch, switchTab, stack, tabs, getCurrentPages } from './stack'
+import PageHost from './PageHost.vue'
+
+const settle = async () => {
+  for (let i = 0; i < 5; i++) {
+    await new Promise((r) => setTimeout(r, 0))
+    await nextTick()
+  }
+}
+
+beforeEach(async () => {
+  log.length = 0
+})
+
+describe('page stack', () => {
+  it('keeps covered pages alive, runs the hooks in order and keeps tab pages across switches', async () => {
+    const host = mount(PageHost, { attachTo: document.body })
+    await reLaunch('/pages/index/index')
+    await settle()
+    await navigateTo('/pages/a/a?id=12&t=%E4%B8%AD')
+    await settle()
+    expect(log).toEqual(['home:load:{}', 'home:show', 'home:hide', 'a:load:{"id":"12","t":"中"}', 'a:show'])
+    expect(host.findAll('.vm-page').length).toBe(2)
+
+    log.length = 0
+    await navigateTo('../b/b')
+    await settle()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index', 'pages/a/a', 'pages/b/b'])
+    await redirectTo('/pages/c/c')
+    await settle()
+    // a redirect unloads the page it replaces without hiding it first
+    expect(log).toEqual(['a:hide', 'b:load:{}', 'b:show', 'b:unload', 'c:load:{}', 'c:show'])
+
+    log.length = 0
+    await navigateBack(5)
+    await settle()
+    // back never closes the bottom page
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index'])
+    expect(log).toEqual(['c:unload', 'a:unload', 'home:show'])
+
+    log.length = 0
+    await switchTab('/pages/index/user')
+    await settle()
+    await switchTab('/pages/index/index')
+    await settle()
+    expect(log).toEqual(['home:hide', 'user:load:{}', 'user:show', 'user:hide', 'home:show'])
+    expect(tabs.size).toBe(2)
+    expect(host.findAll('.vm-page').length).toBe(2)
+    host.unmount()
+  })
+
+  it('refuses unknown pages and tab pages pushed as plain pages', async () => {
+    await reLaunch('/pages/index/index')
+    await expect(navigateTo('/pages/nowhere')).rejects.toThrow('page not found')
+    await expect(navigateTo('/pages/index/user')).rejects.toThrow('tabbar')
+    await expect(switchTab('/pages/a/a')).rejects.toThrow('not a tabbar page')
+    expect(stack.length).toBe(1)
+  })
+})
