@@ -4,6 +4,7 @@ import { makePhoneCall } from '@/platform/phone'
 import { $jsonp } from '@/platform/jsonp'
 import { isHttpUrl } from '@/platform/browser'
 import { MAP_KEY_QQ } from '@/env'
+import { getAesString, getDAesString, setAccountList } from './accounts'
 
 export interface Place {
   title: string
@@ -48,6 +49,10 @@ export const $tools = {
     })
     return { result: res?.result ?? { address: '' } }
   },
+  // remembered accounts; the cipher is asynchronous, so these give promises
+  setAccountList,
+  getAesString,
+  getDAesString,
 }
 
 export type Tools = typeof $tools

@@ -1,0 +1,68 @@
+import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import { closeBrowser, control, phone, requestLog, shopUrl } from './harness'
+
+beforeEach(async () => {
+  await control('reset')
+})
+afterAll(closeBrowser)
+
+const route = (r: string) => `.vm-page[data-active="1"][data-route="${r}"]`
+
+describe('remembered accounts', () => {
+  it('remembers a password login and switches back to it with one tap', async () => {
+    const { page, ctx } = await phone()
+    await page.goto(`${shopUrl()}/#/pages/user/login/login`)
+    const login = page.locator(route('pages/user/login/login'))
+    await login.getByRole('tab', { name: '密码登录' }).click()
+    await login.getByPlaceholder('请输入手机号').fill('13800000001')
+    await login.getByPlaceholder('请输入密码').fill('abc12345')
+    await login.getByRole('button', { name: '登录', exact: true }).click()
+    await page.locator(route('pages/index/index')).waitFor({ state: 'attached', timeout: 10000 })
+
+    const firstToken = await page.evaluate(() => JSON.parse(localStorage.getItem('velmora-secret:token') ?? 'null'))
+    expect(firstToken).toBeTruthy()
+    const readList = () => page.evaluate(() => localStorage.getItem('velmora-secret:accountList') ?? '')
+    await expect.poll(readList, { timeout: 5000 }).toContain('velmora01')
+    const raw = await readList()
+    expect(raw).not.toContain('abc12345')
+    expect(raw).not.toContain(firstToken)
+    const everything = await page.evaluate(() => Object.values(localStorage).join('\n'))
+    expect(everything).not.toContain('abc12345')
+
+    // logged out on this phone only: the session and user record go, the remembered list stays
+    await page.evaluate(() => {
+      localStorage.removeItem('velmora-secret:token')
+      localStorage.removeItem('velmora:userInfo')
+      localStorage.setItem('velmora:isLogin', 'false')
+    })
+    await page.goto(`${shopUrl()}/#/pages/user/login/select_account`)
+    await page.reload()
+    const accounts = page.locator(route('pages/user/login/select_account'))
+    await accounts.getByText('切换账号').waitFor()
+    await expect(accounts.locator('.accounts__name').allTextContents()).resolves.toEqual(['velmora01'])
+    await expect(accounts.getByRole('img', { name: '已选择' }).count()).resolves.toBe(1)
+
+    await control('log/clear')
+    await accounts.getByRole('button', { name: '确定', exact: true }).click()
+    await page.locator(route('pages/index/user')).waitFor({ state: 'attached', timeout: 10000 })
+    const sent = (await requestLog()).find((r) => r.path === 'user/accountLogin')
+    expect(sent?.body).toMatchObject({ account: 'velmora01', password: 'abc12345' })
+    const token = await page.evaluate(() => JSON.parse(localStorage.getItem('velmora-secret:token') ?? 'null'))
+    expect(token).toBeTruthy()
+    expect(token).not.toBe(firstToken)
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('velmora:isLogin'))).toBe('true')
+    await ctx.close()
+  })
+
+  it('lists no bound accounts for an identity that only a typed address names', async () => {
+    await control('seed', { users: [{ id: 1, info: { oauth_id: 77 } }] })
+    const { page, ctx } = await phone()
+    await page.goto(`${shopUrl()}/#/pages/user/login/select_account?id=77`)
+    const accounts = page.locator(route('pages/user/login/select_account'))
+    await accounts.getByText('暂无绑定账号').waitFor()
+    await expect(accounts.getByText('创建新账号').isVisible()).resolves.toBe(true)
+    await expect(accounts.getByRole('button', { name: '确定', exact: true }).count()).resolves.toBe(0)
+    expect((await requestLog()).filter((r) => r.path === 'user/user_list' || r.path === 'user/wxAutoLogin')).toEqual([])
+    await ctx.close()
+  })
+})
