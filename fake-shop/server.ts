@@ -91,6 +91,8 @@ export async function startFakeShop(opts: FakeShopOptions = {}): Promise<FakeSho
       await handleApi(req, res, url, addon, apiDeps)
       return
     }
+    // shop pictures are drawn onto poster canvases from other origins too
+    if (pathname.startsWith('/shop-img/') || pathname.startsWith('/uploads/')) res.setHeader('Access-Control-Allow-Origin', '*')
     if (pathname.startsWith('/shop-img/') && (req.method === 'GET' || req.method === 'HEAD')) {
       await serveStatic(path.join(fixturesDir, 'images'), url.pathname.slice('/shop-img'.length), res, req.method === 'HEAD')
       return

@@ -35,6 +35,11 @@ function message() {
   ])
 }
 
+/** Record that the user accepted the agreement, wherever in the app they did. */
+export function agreePrivacy(): void {
+  setStorageSync(KEY, 1)
+}
+
 /** The platform's own privacy prompt at the first start; the app starts only once it is accepted. */
 export function privacyPrompt(): Promise<void> {
   if (getStorageSync(KEY) === 1) return Promise.resolve()
@@ -51,7 +56,7 @@ export function privacyPrompt(): Promise<void> {
         confirmButtonColor: '#54B784',
       }).then(
         () => {
-          setStorageSync(KEY, 1)
+          agreePrivacy()
           resolve()
         },
         () => {

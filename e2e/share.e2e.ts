@@ -1,0 +1,51 @@
+import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import { closeBrowser, control, phone, shopUrl, topPage } from './harness'
+
+const PRIVACY = '/#/components/full-screen/full-screen'
+
+beforeEach(async () => {
+  await control('reset')
+})
+afterAll(closeBrowser)
+
+describe('privacy agreement page', () => {
+  it('asks on a first start, refuses the back key, and on agreeing stores agree_on and shows the home tab', async () => {
+    const { page, ctx } = await phone()
+    await page.goto(`${shopUrl()}${PRIVACY}`)
+    const popup = page.locator('.full-screen__popup')
+    await popup.getByText('隐私保护政策').waitFor()
+    await expect(popup.innerText()).resolves.toContain('Velmora非常注重您的隐私保护和个人信息保护')
+
+    // the browser's back goes through the same dispatcher as the phone's back key
+    await page.goBack().catch(() => undefined)
+    await page.waitForTimeout(400)
+    await expect(topPage(page).getAttribute('data-route')).resolves.toBe('components/full-screen/full-screen')
+    await expect(popup.isVisible()).resolves.toBe(true)
+    expect(await page.evaluate(() => localStorage.getItem('velmora:agree_on'))).toBeNull()
+
+    await popup.getByRole('button', { name: '同意并继续' }).click()
+    await page.locator('.vm-page[data-active="1"][data-route="pages/index/index"]').waitFor()
+    expect(await page.evaluate(() => localStorage.getItem('velmora:agree_on'))).toBe('1')
+    await topPage(page).locator('.home').waitFor()
+    await ctx.close()
+  })
+
+  it('stays closed once agreed and still leads on to the home tab', async () => {
+    const { page, ctx } = await phone({ storage: { agree_on: 1 } })
+    await page.goto(`${shopUrl()}${PRIVACY}`)
+    await page.getByText('您已同意隐私保护政策').waitFor()
+    await expect(page.locator('.full-screen__popup').isVisible()).resolves.toBe(false)
+    await page.getByText('进入首页').click()
+    await page.locator('.vm-page[data-active="1"][data-route="pages/index/index"]').waitFor()
+    await ctx.close()
+  })
+
+  it('opens the user agreement from the popup with the configured id', async () => {
+    const { page, ctx } = await phone()
+    await page.goto(`${shopUrl()}${PRIVACY}`)
+    await page.locator('.full-screen__popup').getByText('《用户协议》').click()
+    await page.locator('.vm-page[data-active="1"][data-route="pages/public/richtext"]').waitFor()
+    expect(page.url()).toMatch(/richtext\?id=1\b/)
+    await ctx.close()
+  })
+})
