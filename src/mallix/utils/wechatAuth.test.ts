@@ -32,13 +32,15 @@ describe('wechatAuth', () => {
   })
 
   it.each([
-    [{ code: 1, msg: '', data: { token: 'tok-9' } }, 'tok-9'],
-    [{ code: 1, msg: '', data: {} }, undefined],
-    [{ code: 0, msg: '授权失败', data: null }, undefined],
-  ])('refresh yields the fresh token or nothing (%j)', async (reply, token) => {
+    ['refresh', '更新中...', { code: 1, msg: '', data: { token: 'tok-9' } }, 'tok-9'],
+    ['refresh', '更新中...', { code: 1, msg: '', data: {} }, undefined],
+    ['refresh', '更新中...', { code: 0, msg: '授权失败', data: null }, undefined],
+    ['login', '登录中...', { code: 1, msg: '', data: { token: 'tok-1' } }, 'tok-1'],
+    ['login', '登录中...', { code: 0, msg: '授权失败', data: null }, undefined],
+  ] as const)('%s yields the token or nothing (%j)', async (event, loading, reply, token) => {
     http.mockResolvedValue(reply as never)
-    await expect(wechatAuth.refresh()).resolves.toBe(token)
-    expect(http).toHaveBeenCalledWith('user.wxOpenPlatformOauth', expect.objectContaining({ event: 'refresh' }), '更新中...')
+    await expect(wechatAuth[event]()).resolves.toBe(token)
+    expect(http).toHaveBeenCalledWith('user.wxOpenPlatformOauth', expect.objectContaining({ event }), loading)
   })
 
   it('asks the server nothing when WeChat gave no login', async () => {
@@ -46,6 +48,7 @@ describe('wechatAuth', () => {
 
     await expect(wechatAuth.bind()).resolves.toBe(false)
     await expect(wechatAuth.refresh()).resolves.toBeUndefined()
+    await expect(wechatAuth.login()).resolves.toBeUndefined()
 
     expect(http).not.toHaveBeenCalled()
     expect(toast).toHaveBeenCalledWith('请稍后再试')

@@ -4,7 +4,7 @@ import type { ApiReply } from '@/mallix/request/types'
 import { login } from '@/platform/login'
 import { toast } from '@/platform/toast'
 
-type OauthEvent = 'bind' | 'refresh'
+type OauthEvent = 'login' | 'bind' | 'refresh'
 
 /** The app signs in to WeChat through the open platform; the server exchanges the code itself. */
 async function openPlatformOauth(event: OauthEvent): Promise<ApiReply | undefined> {
@@ -24,7 +24,18 @@ async function openPlatformOauth(event: OauthEvent): Promise<ApiReply | undefine
   }
 }
 
+async function tokenOf(event: OauthEvent): Promise<string | undefined> {
+  const reply = await openPlatformOauth(event)
+  const token: unknown = reply?.code === 1 ? reply.data?.token : undefined
+  return typeof token === 'string' && token ? token : undefined
+}
+
 export const wechatAuth = {
+  /** Signs in with the device's WeChat account: the login token, or nothing when no login took place. */
+  login(): Promise<string | undefined> {
+    return tokenOf('login')
+  },
+
   /** Binds the device's WeChat account to the logged-in user; true when the server accepted it. */
   async bind(): Promise<boolean> {
     const reply = await openPlatformOauth('bind')
@@ -32,10 +43,8 @@ export const wechatAuth = {
   },
 
   /** A fresh login token with the WeChat profile updated, or nothing when WeChat or the server gave none. */
-  async refresh(): Promise<string | undefined> {
-    const reply = await openPlatformOauth('refresh')
-    const token: unknown = reply?.code === 1 ? reply.data?.token : undefined
-    return typeof token === 'string' && token ? token : undefined
+  refresh(): Promise<string | undefined> {
+    return tokenOf('refresh')
   },
 }
 
