@@ -9,7 +9,8 @@ import type { Plugin } from 'vite'
 // Sub-packages of the app: every page under one of these roots is bundled into that package's chunk.
 const PACKAGES = ['activity', 'app', 'goods', 'order', 'public', 'user', 'wallet']
 
-const MAIN_PAGE = /\/src\/pages\/index\/[^/]+\.vue$/
+// the first page: its code and what it needs load with start-up
+const FIRST_PAGE = /\/src\/pages\/index\/index\.vue(\?|$)/
 type ModuleInfoOf = (id: string) => { isEntry: boolean; importers: readonly string[] } | null
 const reachable = new Map<string, boolean>()
 
@@ -18,8 +19,7 @@ function reachableFromEntry(id: string, info: ModuleInfoOf, seen = new Set<strin
   if (seen.has(id)) return false
   seen.add(id)
   const mod = info(id)
-  // the main package's pages load with the first page, so what they need counts as start-up code
-  const hit = !!mod && (mod.isEntry || MAIN_PAGE.test(id) || mod.importers.some((i) => reachableFromEntry(i, info, seen)))
+  const hit = !!mod && (mod.isEntry || FIRST_PAGE.test(id) || mod.importers.some((i) => reachableFromEntry(i, info, seen)))
   if (hit || seen.size === 1) reachable.set(id, hit)
   return hit
 }
@@ -84,7 +84,6 @@ export default defineConfig({
           const m = /\/src\/pages\/([^/]+)\//.exec(id)
           if (m && PACKAGES.includes(m[1])) return `pkg-${m[1]}`
           // Whatever the start-up code needs stays out of the package chunks.
-          if (MAIN_PAGE.test(id)) return undefined
           return reachableFromEntry(id, getModuleInfo) ? 'app' : undefined
         },
       },

@@ -10,8 +10,6 @@ import { $platform } from '@/mallix/pay/platform'
 import { $noMultipleClicks } from '@/mallix/utils/clickGuard'
 import { $tools } from '@/mallix/utils/tools'
 import { launchQueryMixin } from '@/mallix/utils/landing'
-import { Update } from '@/mallix/utils/update'
-import { $jsonp } from '@/platform/jsonp'
 import { addPageMixin, bootPages } from '@/platform/page'
 import { privacyPrompt } from '@/platform/privacy'
 import TabBar from '@/components/TabBar/TabBar.vue'
@@ -37,7 +35,7 @@ async function start(): Promise<void> {
     $IMG_URL: env.IMG_URL,
     $Scan_pay: env.Scan_pay,
     $Down_href: env.down_href,
-    $jsonp,
+    $jsonp: (url: string, params: Record<string, unknown>) => import('@/platform/jsonp').then((m) => m.$jsonp(url, params)),
     $noMultipleClicks,
     $Router: router,
     $Route,
@@ -57,7 +55,7 @@ async function start(): Promise<void> {
   app.component('TabBar', TabBar)
   addPageMixin(launchQueryMixin)
 
-  new Update().getNewData()
+  void import('@/mallix/utils/update').then(({ Update }) => new Update().getNewData())
   app.mount('#app')
   await bootPages()
 }

@@ -43,10 +43,11 @@ describe('password protection', () => {
     await expect(getDAesString(make(await getAesString(PASSWORD)))).rejects.toThrow()
   })
 
-  it('is what $tools offers', () => {
-    expect($tools.getAesString).toBe(getAesString)
-    expect($tools.getDAesString).toBe(getDAesString)
-    expect($tools.setAccountList).toBe(setAccountList)
+  it('is what $tools offers', async () => {
+    const word = await $tools.getAesString(PASSWORD, TOKEN)
+    expect(word).not.toContain(PASSWORD)
+    await expect(getDAesString(word, TOKEN)).resolves.toBe(PASSWORD)
+    await expect($tools.getDAesString(await getAesString(PASSWORD, TOKEN), TOKEN)).resolves.toBe(PASSWORD)
   })
 })
 

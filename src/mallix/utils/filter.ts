@@ -2,7 +2,6 @@ import type { App } from 'vue'
 import { navigateBack, navigateTo, redirectTo, switchTab } from '@/platform/page'
 import { toast } from '@/platform/toast'
 import { setClipboardData } from '@/platform/clipboard'
-import { scanCode } from '@/platform/media'
 import { $mul, $accMul, $sub, $floatDiv, $getnum } from './decimal'
 import * as format from './format'
 import { $regTest } from './check'
@@ -35,7 +34,7 @@ export async function $copy(value: unknown): Promise<void> {
 }
 
 export function $scanQrCode(): Promise<{ result: string }> {
-  return scanCode()
+  return import('@/platform/media').then((m) => m.scanCode())
 }
 
 export const helpers = {

@@ -1,4 +1,3 @@
-import { saveImageToPhotosAlbum } from '@/platform/media'
 import { toast } from '@/platform/toast'
 
 /** Save base64 picture data to the album as "<now>.png". */
@@ -10,6 +9,7 @@ export async function $saveHeadImgFile(base64: string, _quality = 100): Promise<
   }
   const url = data.startsWith('data:') ? data : `data:image/png;base64,${data.replace(/\s+/g, '')}`
   try {
+    const { saveImageToPhotosAlbum } = await import('@/platform/media')
     await saveImageToPhotosAlbum(url)
     toast('保存成功')
   } catch {

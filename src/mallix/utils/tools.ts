@@ -1,10 +1,8 @@
 import router from '@/mallix/router'
-import { previewImage } from '@/platform/media'
 import { makePhoneCall } from '@/platform/phone'
-import { $jsonp } from '@/platform/jsonp'
 import { isHttpUrl } from '@/platform/browser'
 import { MAP_KEY_QQ } from '@/env'
-import { getAesString, getDAesString, setAccountList } from './accounts'
+import type * as Accounts from './accounts'
 
 export interface Place {
   title: string
@@ -17,7 +15,7 @@ const pad = (n: number) => String(Math.floor(n)).padStart(2, '0')
 export const $tools = {
   previewImage(urls: string[] | string, index = 0): void {
     const list = (Array.isArray(urls) ? urls : [urls]).filter(Boolean).map(String)
-    if (list.length) previewImage(list, index)
+    if (list.length) void import('@/platform/media').then((m) => m.previewImage(list, index))
   },
   callPhone(phone: string | number): void {
     makePhoneCall(String(phone ?? ''))
@@ -33,6 +31,7 @@ export const $tools = {
     return { h: pad(t / 3600), m: pad((t % 3600) / 60), s: pad(t % 60) }
   },
   async mapSearch(keyword: string, pos: { longitude: number; latitude: number }): Promise<{ data: Place[] }> {
+    const { $jsonp } = await import('@/platform/jsonp')
     const res = await $jsonp('https://apis.map.qq.com/ws/place/v1/search', {
       keyword,
       boundary: `nearby(${pos.latitude},${pos.longitude},1000,1)`,
@@ -42,6 +41,7 @@ export const $tools = {
     return { data: Array.isArray(res?.data) ? res.data : [] }
   },
   async reverseGeocoder(pos: { longitude: number; latitude: number }): Promise<{ result: { address: string; [k: string]: any } }> {
+    const { $jsonp } = await import('@/platform/jsonp')
     const res = await $jsonp('https://apis.map.qq.com/ws/geocoder/v1/', {
       location: `${pos.latitude},${pos.longitude}`,
       key: MAP_KEY_QQ,
@@ -49,10 +49,14 @@ export const $tools = {
     })
     return { result: res?.result ?? { address: '' } }
   },
-  // remembered accounts; the cipher is asynchronous, so these give promises
-  setAccountList,
-  getAesString,
-  getDAesString,
+  // remembered accounts, loaded when first used; the cipher is asynchronous, so these give promises
+  setAccountList: (...a: Parameters<typeof Accounts.setAccountList>) => accounts().then((m) => m.setAccountList(...a)),
+  getAesString: (...a: Parameters<typeof Accounts.getAesString>) => accounts().then((m) => m.getAesString(...a)),
+  getDAesString: (...a: Parameters<typeof Accounts.getDAesString>) => accounts().then((m) => m.getDAesString(...a)),
+}
+
+function accounts(): Promise<typeof Accounts> {
+  return import('./accounts')
 }
 
 export type Tools = typeof $tools
