@@ -49,3 +49,25 @@ describe('privacy agreement page', () => {
     await ctx.close()
   })
 })
+
+describe('share sheet', () => {
+  it('draws the member poster on a canvas from the user centre', async () => {
+    const { token } = await control('token', { user_id: 1 })
+    const { page, ctx } = await phone({ secret: { token }, storage: { isLogin: true, userInfo: { id: 1, username: 'velmora01' } } })
+    await page.goto(`${shopUrl()}/#/pages/index/user`)
+    const user = page.locator('.vm-page[data-route="pages/index/user"]')
+    await user.waitFor()
+    await page.locator('iframe.vm-advert').waitFor({ state: 'detached', timeout: 8000 })
+    await user.getByRole('button', { name: '分享' }).click()
+    await page.locator('.mallix-share').getByText('生成海报').click()
+    const poster = page.locator('.mallix-share__poster-img')
+    await poster.waitFor({ timeout: 15000 })
+    const src = await poster.getAttribute('src')
+    expect(src).toMatch(/^data:image\/png;base64,/)
+    // a real picture, not an empty canvas
+    const size = await poster.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])
+    expect(size[0]).toBeGreaterThan(300)
+    expect(size[1]).toBeGreaterThan(300)
+    await ctx.close()
+  })
+})
