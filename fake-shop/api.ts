@@ -3,31 +3,41 @@ import type { TestControls } from './controls'
 import { BodyTooLarge, parseRequest, readBody, sendJson, sendText, originOf, tokenOf } from './http'
 import type { UploadedFile } from './multipart'
 import type { ShopState } from './state'
+import { accountsHandlers } from './handlers/accounts'
 import { addressHandlers } from './handlers/address'
+import { blocksHandlers } from './handlers/blocks'
 import { cartHandlers } from './handlers/cart'
+import { categoryHandlers } from './handlers/category'
 import { chatHandlers } from './handlers/chat'
 import { commonHandlers } from './handlers/common'
 import { feedbackHandlers } from './handlers/feedback'
 import { goodsHandlers } from './handlers/goods'
+import { homeHandlers } from './handlers/home'
 import { noticeHandlers } from './handlers/notices'
 import { profileHandlers } from './handlers/profile'
 import { fail, ok, type Handler, type Reply } from './handlers/reply'
 import { upload } from './handlers/upload'
 import { userHandlers } from './handlers/user'
 import { passwordHandlers } from './handlers/password'
+import { shareHandlers } from './handlers/share'
 
 /** Operation path -> handler. Paths outside it get the generic reply. */
 export const ROUTES: Record<string, Handler> = {
   ...commonHandlers,
   ...userHandlers,
+  ...accountsHandlers,
   ...profileHandlers,
   ...passwordHandlers,
   ...cartHandlers,
   ...noticeHandlers,
   ...goodsHandlers,
+  ...homeHandlers,
+  ...blocksHandlers,
+  ...categoryHandlers,
   ...chatHandlers,
   ...addressHandlers,
   ...feedbackHandlers,
+  ...shareHandlers,
   'index/upload': upload,
   'addons/mallix/index/upload': upload,
 }
