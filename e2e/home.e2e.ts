@@ -1,5 +1,5 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { closeBrowser, control, phone, requestLog, shopUrl, topPage } from './harness'
 
 // Block types the home page draws; the custom page leaves out the two member/community kinds.
@@ -108,6 +108,95 @@ describe('home tab', () => {
   })
 })
 
+interface FullBlock {
+  id: number
+  type: string
+  content: Record<string, any>
+}
+
+const blockOf = (page: Page, type: string) => topPage(page).locator(`[data-block-type="${type}"]`)
+
+describe('home blocks', () => {
+  // What each block draws from the fixture design and the shop's replies; every check reads the page.
+  it.each([
+    { type: 'menu', check: async (b: Locator, d: FullBlock) => {
+      for (const item of d.content.list) await b.getByText(item.name, { exact: true }).waitFor()
+    } },
+    { type: 'goods-list', check: async (b: Locator) => {
+      // ids "1,2,3,4": four cards, split over the two columns of the waterfall
+      await expect.poll(() => b.locator('.mallix-goods-card').count()).toBe(4)
+      expect(await b.locator('.mx-hot-goods__column').count()).toBe(2)
+      await b.getByText('青瓷茶具套装', { exact: true }).waitFor()
+    } },
+    { type: 'adv', check: async (b: Locator, d: FullBlock) => {
+      await expect.poll(() => b.locator('img').count()).toBe(d.content.list.length)
+    } },
+    { type: 'coupons', check: async (b: Locator) => {
+      await expect.poll(() => b.locator('.mallix-coupon').count()).toBe(2)
+      await b.getByText('满99元可用').waitFor()
+    } },
+    { type: 'seckill', check: async (b: Locator) => {
+      await b.getByText('距结束').waitFor()
+      expect(await b.locator('.mx-seckill__card').count()).toBeGreaterThan(0)
+    } },
+    { type: 'groupon_shequ', check: async (b: Locator) => {
+      await expect.poll(() => b.locator('.mx-community-groupon__card').count()).toBeGreaterThan(0)
+      expect(await b.locator('.mx-community-groupon__tag').count()).toBeGreaterThan(0)
+    } },
+    { type: 'rich-text', check: async (b: Locator) => {
+      await b.getByText('欢迎使用 Velmora', { exact: false }).waitFor()
+    } },
+    { type: 'nav-list', check: async (b: Locator, d: FullBlock) => {
+      for (const item of d.content.list) await b.getByText(item.name, { exact: true }).waitFor()
+    } },
+    { type: 'title-block', check: async (b: Locator, d: FullBlock) => {
+      await b.getByText(d.content.name, { exact: true }).waitFor()
+    } },
+    { type: 'wallet-card', check: async (b: Locator) => {
+      await b.getByText('我的钱包').waitFor()
+      // logged out: no figures
+      expect(await b.locator('.mx-wallet__value').allTextContents()).toEqual(['--', '--', '--', '--'])
+    } },
+  ])('the $type block draws its content', async ({ type, check }) => {
+    const home = (await shopTemplate()) as unknown as FullBlock[]
+    const data = home.find((b) => b.type === type)!
+    const { page, ctx } = await phone()
+    await openHome(page)
+    const block = blockOf(page, type)
+    await block.first().waitFor()
+    await check(block.first(), data)
+    await ctx.close()
+  })
+
+  it('shows the banner blocks after the first with their pictures', async () => {
+    const home = (await shopTemplate()) as unknown as FullBlock[]
+    const later = home.filter((b, i) => b.type === 'banner' && i > 0)
+    const { page, ctx } = await phone()
+    await openHome(page)
+    const banners = blockOf(page, 'banner')
+    await expect.poll(() => banners.count()).toBe(later.length)
+    for (const [i, b] of later.entries()) {
+      const srcs = await banners.nth(i).locator('img').evaluateAll((els) => els.map((e) => (e as HTMLImageElement).src))
+      expect(srcs).toEqual(b.content.list.map((s: { image: string }) => s.image))
+    }
+    await ctx.close()
+  })
+
+  it('claims a coupon of the coupon block for a logged-in user', async () => {
+    const { token } = await control('token', { user_id: 1 })
+    const { page, ctx } = await phone({ secret: { token }, storage: { isLogin: true, userInfo: { id: 1 }, notic: false } })
+    await openHome(page)
+    const block = blockOf(page, 'coupons')
+    const claim = block.locator('.mx-coupon__claim')
+    await claim.first().click()
+    await expect.poll(async () => (await claim.allTextContents()).map((t) => t.trim())).toEqual(['已领取', '立即领取'])
+    await page.getByText('领取成功').waitFor()
+    const claims = (await requestLog()).filter((r) => r.path === 'coupons/get')
+    expect(claims.map((r) => String(r.body.id))).toEqual(['1'])
+    await ctx.close()
+  })
+})
+
 describe('home head scanner', () => {
   it('opens the login page for a logged-out user without scanning', async () => {
     const { page, ctx } = await phone()
@@ -135,16 +224,18 @@ describe('home head scanner', () => {
 
 describe('custom page', () => {
   it.each([
-    { id: '28', title: '关于我们', types: ['title-block', 'rich-text', 'nav-list'] },
+    { id: '28', title: '关于我们', types: ['title-block', 'rich-text', 'nav-list'], content: '.mx-richtext .mallix-rich-text' },
     // a first banner is drawn here, the member and community kinds are not
-    { id: '30', title: '品牌专题', types: ['banner', 'goods-group'] },
-  ])('draws design $id with its blocks and title', async ({ id, title, types }) => {
+    { id: '30', title: '品牌专题', types: ['banner', 'goods-group'], content: '.mx-banner img, .mallix-goods-card' },
+  ])('draws design $id with its blocks and title', async ({ id, title, types, content }) => {
     const { page, ctx } = await phone()
     await page.goto(`${shopUrl()}/#/pages/index/view?id=${id}`)
     const view = page.locator('.vm-page[data-route="pages/index/view"]')
     await view.locator('.custom-page').waitFor({ state: 'attached' })
     await expect.poll(() => view.locator('.vm-bar__title').textContent()).toBe(title)
     await expect.poll(() => view.locator('[data-block-type]').evaluateAll((els) => els.map((e) => e.getAttribute('data-block-type')))).toEqual(types)
+    // the blocks draw what they load, not only their places
+    await view.locator(content).first().waitFor()
     const asked = (await requestLog()).filter((r) => r.path === 'index/custom')
     expect(asked.map((r) => String(r.body.custom_id))).toContain(id)
     await ctx.close()

@@ -13,6 +13,7 @@ import { commonHandlers } from './handlers/common'
 import { feedbackHandlers } from './handlers/feedback'
 import { goodsHandlers } from './handlers/goods'
 import { homeHandlers } from './handlers/home'
+import { homeBlocksHandlers } from './handlers/home-blocks'
 import { noticeHandlers } from './handlers/notices'
 import { profileHandlers } from './handlers/profile'
 import { fail, ok, type Handler, type Reply } from './handlers/reply'
@@ -32,6 +33,7 @@ export const ROUTES: Record<string, Handler> = {
   ...noticeHandlers,
   ...goodsHandlers,
   ...homeHandlers,
+  ...homeBlocksHandlers,
   ...blocksHandlers,
   ...categoryHandlers,
   ...chatHandlers,

@@ -423,3 +423,18 @@ describe('static files and switched-off controls', () => {
     expect(await (await fetch(`${plain.url}/qorbin/index/init`)).json()).toMatchObject({ code: 1 })
   })
 })
+
+describe('shop pictures', () => {
+  it('serves the drawn interface pictures under /imgs and nothing outside their folder', async () => {
+    const shop = await startFakeShop({ port: 0 })
+    try {
+      const ok = await fetch(`${shop.url}/imgs/empty/empty_goods.png`)
+      expect([ok.status, ok.headers.get('content-type')]).toEqual([200, 'image/svg+xml'])
+      expect(await ok.text()).toContain('<svg')
+      expect((await fetch(`${shop.url}/imgs/none.png`)).status).toBe(404)
+      expect((await fetch(`${shop.url}/imgs/..%2f..%2fconfig.json`)).status).toBe(404)
+    } finally {
+      await shop.close()
+    }
+  })
+})

@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
+import { readFile } from 'node:fs/promises'
 import path from 'node:path'
 import { handleApi, type ApiDeps } from './api'
 import { attachChat } from './chat/socket'
@@ -29,6 +30,20 @@ export interface FakeShop {
 
 /** Add-on chat paths that live outside "/qorbin/" but answer like operations. */
 const ADDON_PATHS = new Set(['addons/kefu/index/initialize', 'addons/mallix/index/upload'])
+
+/** "/imgs/a/b.png" answers with fixtures/images/imgs/a/b.svg when there is one. */
+async function serveShopPicture(dir: string, rel: string, res: ServerResponse): Promise<void> {
+  const name = rel.replace(/\.(png|jpe?g|gif|webp)$/i, '.svg')
+  const file = path.resolve(dir, name)
+  if (!file.startsWith(dir + path.sep) || !name.endsWith('.svg')) return sendText(res, 404, 'Not Found')
+  try {
+    const body = await readFile(file)
+    res.writeHead(200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=3600', 'X-Content-Type-Options': 'nosniff' })
+    res.end(body)
+  } catch {
+    sendText(res, 404, 'Not Found')
+  }
+}
 
 export async function startFakeShop(opts: FakeShopOptions = {}): Promise<FakeShop> {
   const fixturesDir = opts.fixturesDir ?? DEFAULT_FIXTURES
@@ -95,6 +110,12 @@ export async function startFakeShop(opts: FakeShopOptions = {}): Promise<FakeSho
     if (pathname.startsWith('/shop-img/') || pathname.startsWith('/uploads/')) res.setHeader('Access-Control-Allow-Origin', '*')
     if (pathname.startsWith('/shop-img/') && (req.method === 'GET' || req.method === 'HEAD')) {
       await serveStatic(path.join(fixturesDir, 'images'), url.pathname.slice('/shop-img'.length), res, req.method === 'HEAD')
+      return
+    }
+    // the shop's own interface pictures ("/imgs/empty/empty_goods.png" ...), drawn as SVG
+    if (pathname.startsWith('/imgs/') && (req.method === 'GET' || req.method === 'HEAD')) {
+      res.setHeader('Access-Control-Allow-Origin', '*')
+      await serveShopPicture(path.join(fixturesDir, 'images', 'imgs'), pathname.slice('/imgs/'.length), res)
       return
     }
     if (pathname.startsWith('/uploads/')) {

@@ -8,6 +8,7 @@ const files = import.meta.glob<{ default: Component }>([
   '@/components/privacy-modal/privacy-modal.vue',
   '@/components/registered-transfer/registered-transfer.vue',
   '@/components/mallix-float-btn/mallix-float-btn.vue',
+  '@/components/mallix-notice-modal/mallix-notice-modal.vue',
 ])
 
 /** The component named by its folder, or null when it is not there. */
