@@ -27,9 +27,9 @@ const css = new Set<string>()
 collect('index.html', js, css)
 collect('src/pages/index/index.vue', js, css)
 const gz = (files: Set<string>) => [...files].reduce((n, f) => n + gzipSync(readFileSync(join(dist, f))).length, 0)
-const kb = (n: number) => (n / 1024).toFixed(1)
-console.log(`first-page JS  ${kb(gz(js))} KB gzip (budget 95 KB) in ${js.size} files`)
-console.log(`first-page CSS ${kb(gz(css))} KB gzip (budget 25 KB) in ${css.size} files`)
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB (${(n / 1000).toFixed(1)} kB)`
+console.log(`first-page JS  ${kb(gz(js))} gzip (budget 95 KB) in ${js.size} files`)
+console.log(`first-page CSS ${kb(gz(css))} gzip (budget 25 KB) in ${css.size} files`)
 
 async function timing(): Promise<void> {
   const shop = await startFakeShop({ port: 0, staticDir: dist, testControls: true })
