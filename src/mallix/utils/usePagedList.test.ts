@@ -55,4 +55,20 @@ describe('usePagedList', () => {
     await stale
     expect([l.list.value, l.status.value]).toEqual([[9], 'nomore'])
   })
+
+  it('hands each landed page to onData, never a stale one, and empties the rows at once on a clearing reset', async () => {
+    let release!: (v: any) => void
+    replies.push(page([1, 2], 1, 2), () => new Promise((r) => (release = r)), page([7], 1, 1))
+    const seen: [number, number][] = []
+    const l = usePagedList<number>({ operation: 'take.order_list', onData: (d, p) => seen.push([d.total, p]) })
+    await l.loadNext()
+    const stale = l.loadNext()
+    const fresh = l.reset({ clear: true })
+    expect(l.list.value).toEqual([])
+    release({ code: 1, data: { data: [3], current_page: 2, last_page: 2, total: 99 } })
+    await stale
+    await fresh
+    expect(seen).toEqual([[9, 1], [9, 1]])
+    expect(l.list.value).toEqual([7])
+  })
 })

@@ -13,6 +13,8 @@ export interface PagedListOptions<T> {
   pick?: (data: any) => any
   /** turn a row of the reply into what the page shows */
   map?: (row: any) => T
+  /** the whole reply data of each page that lands, for extra fields beside the rows (counts, totals) */
+  onData?: (data: any, page: number) => void
   loadingText?: string
   showErrorToast?: boolean
 }
@@ -45,6 +47,7 @@ export function usePagedList<T = any>(opts: PagedListOptions<T>) {
         status.value = 'loadmore'
         return
       }
+      opts.onData?.(res.data, target)
       const rec = (opts.pick ? opts.pick(res.data) : res.data) ?? {}
       const rows: any[] = Array.isArray(rec) ? rec : Array.isArray(rec.data) ? rec.data : []
       const mapped = opts.map ? rows.map(opts.map) : (rows as T[])
@@ -72,9 +75,17 @@ export function usePagedList<T = any>(opts: PagedListOptions<T>) {
     return inFlight
   }
 
-  /** Back to page 1; the rows stay on screen until the first page answers. */
-  function reset(): Promise<void> {
+  /**
+   * Back to page 1; the rows stay on screen until the first page answers, unless `clear` empties them
+   * at once (a filter or tab switch, where the old rows would be wrong).
+   */
+  function reset(o: { clear?: boolean } = {}): Promise<void> {
     generation++
+    if (o.clear) {
+      list.value = []
+      empty.value = false
+      total.value = 0
+    }
     inFlight = null
     page = 0
     lastPage = Infinity
