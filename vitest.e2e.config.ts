@@ -1,4 +1,8 @@
+import { availableParallelism } from 'node:os'
 import { defineConfig } from 'vitest/config'
+
+// Each worker drives its own Chromium against its own fake shop: half the cores, at least 2, at most 6.
+export const E2E_WORKERS = Math.max(2, Math.min(6, Math.floor(availableParallelism() / 2)))
 
 // Browser journeys against the built app and the fake shop (see e2e/).
 export default defineConfig({
@@ -8,6 +12,9 @@ export default defineConfig({
     globalSetup: ['e2e/global-setup.ts'],
     testTimeout: 60000,
     hookTimeout: 60000,
-    fileParallelism: false,
+    pool: 'forks',
+    fileParallelism: true,
+    maxWorkers: E2E_WORKERS,
+    minWorkers: 1,
   },
 })

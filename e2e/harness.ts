@@ -2,7 +2,12 @@ import { inject } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { findChromium } from './chromium'
 
-export const shopUrl = () => inject('shopUrl')
+/** This worker's own fake shop (workers are numbered from 1). */
+export function shopUrl(): string {
+  const urls = inject('shopUrls')
+  const id = Number(process.env.VITEST_POOL_ID ?? 1)
+  return urls[(id - 1) % urls.length]
+}
 
 /** POST a fake-shop test control; resolves with its data. */
 export async function control(path: string, body: unknown = {}): Promise<any> {
