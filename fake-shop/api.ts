@@ -21,6 +21,7 @@ import { upload } from './handlers/upload'
 import { userHandlers } from './handlers/user'
 import { passwordHandlers } from './handlers/password'
 import { shareHandlers } from './handlers/share'
+import { aiHandlers } from './handlers/ai'
 
 /** Operation path -> handler. Paths outside it get the generic reply. */
 export const ROUTES: Record<string, Handler> = {
@@ -40,6 +41,7 @@ export const ROUTES: Record<string, Handler> = {
   ...addressHandlers,
   ...feedbackHandlers,
   ...shareHandlers,
+  ...aiHandlers,
   'index/upload': upload,
   'addons/mallix/index/upload': upload,
 }

@@ -4,6 +4,7 @@ import { readFile } from 'node:fs/promises'
 import path from 'node:path'
 import { handleApi, type ApiDeps } from './api'
 import { attachChat } from './chat/socket'
+import { serveKefuAsset } from './chat/assets'
 import { normalizePath, TestControls } from './controls'
 import { corsHeaders, sendText } from './http'
 import type { UploadedFile } from './multipart'
@@ -29,7 +30,7 @@ export interface FakeShop {
 }
 
 /** Add-on chat paths that live outside "/qorbin/" but answer like operations. */
-const ADDON_PATHS = new Set(['addons/kefu/index/initialize', 'addons/mallix/index/upload'])
+const ADDON_PATHS = new Set(['addons/kefu/index/initialize', 'addons/kefu/index/goods', 'addons/kefu/index/order', 'addons/mallix/index/upload'])
 
 /** "/imgs/a/b.png" answers with fixtures/images/imgs/a/b.svg when there is one. */
 async function serveShopPicture(dir: string, rel: string, res: ServerResponse): Promise<void> {
@@ -104,6 +105,10 @@ export async function startFakeShop(opts: FakeShopOptions = {}): Promise<FakeSho
     const addon = pathname.replace(/^\/+/, '')
     if (ADDON_PATHS.has(addon)) {
       await handleApi(req, res, url, addon, apiDeps)
+      return
+    }
+    if (pathname.startsWith('/assets/addons/kefu/') && (req.method === 'GET' || req.method === 'HEAD')) {
+      serveKefuAsset(pathname.slice('/assets/addons/kefu/'.length), res)
       return
     }
     // shop pictures are drawn onto poster canvases from other origins too

@@ -47,6 +47,33 @@ export interface ChatMessage {
   create_time: number
 }
 
+export interface LeftMessage {
+  user_id: number
+  name: string
+  contact: string
+  message: string
+  time: number
+}
+
+export interface AiTurn {
+  id: number
+  ask: string
+  answer: string
+  create_time: number
+}
+
+export interface AiOrder {
+  id: number
+  order_sn: string
+  user_id: number
+  /** the usage card (or per-use item) bought */
+  card_id: number
+  num: number
+  price: string
+  paid: boolean
+  create_time: number
+}
+
 export interface SentCode {
   mobile: string
   event: string
@@ -73,6 +100,16 @@ export interface ShopState {
   smsSent: SentCode[]
   shares: { spm: string; user_id: number; time: number }[]
   chat: Record<string, ChatMessage[]>
+  /** The add-on chat: whether an agent serves, and the messages left while none did. */
+  kefu: { online: boolean; left: LeftMessage[] }
+  /** user id -> AI questions and answers, oldest first */
+  aiChat: Record<string, AiTurn[]>
+  /** words the AI refuses to be asked */
+  aiWords: string[]
+  /** the usage offer: the per-use item and the cards */
+  aiCards: { lista: Json; listb: Json[] }
+  aiOrders: AiOrder[]
+  aiDrawings: Json[]
   nextId: number
 }
 
@@ -80,6 +117,11 @@ export const DEFAULT_FIXTURES = path.join(path.dirname(fileURLToPath(import.meta
 
 function readJson(dir: string, name: string): any {
   return JSON.parse(readFileSync(path.join(dir, name), 'utf8'))
+}
+
+function aiFixtures(dir: string): Pick<ShopState, 'aiChat' | 'aiWords' | 'aiCards' | 'aiOrders' | 'aiDrawings'> {
+  const ai = readJson(dir, 'ai.json')
+  return { aiChat: ai.history, aiWords: ai.words, aiCards: ai.cards, aiOrders: [], aiDrawings: ai.drawings }
 }
 
 /** A fresh state from the fixture files; every call reads them again. */
@@ -98,6 +140,8 @@ export function loadState(dir = DEFAULT_FIXTURES): ShopState {
     smsSent: [],
     shares: [],
     chat: {},
+    kefu: { online: true, left: [] },
+    ...aiFixtures(dir),
     nextId: 1000,
   }
 }

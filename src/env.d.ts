@@ -11,3 +11,7 @@ interface ImportMetaEnv {
   readonly VITE_MAP_KEY_QQ?: string
   readonly VITE_DOWN_HREF?: string
 }
+interface ImportMetaEnv {
+  /** scheme and host of the customer-service add-on, when it is not the shop's own server */
+  readonly VITE_KEFU_URL?: string
+}
