@@ -83,6 +83,21 @@ describe('add-on chat', () => {
     expect(sent.data).toMatchObject({ message_type: 0, session_id: 1, modulename: 'index' })
     expect(sent.data.message).toContain('&lt;b&gt;粗&lt;/b&gt;')
 
+    // the agent's HTML is shown, cleaned
+    await control('chat/push', {
+      user_id: 1,
+      frame: {
+        msgtype: 'new_message',
+        data: { id: 9000, record_id: 9000, session_id: 1, sender: 'you', message_type: 0, message: '<b>加粗</b><img src="x" onerror="window.__hit=1"><a href="javascript:window.__hit=2">链接</a>' },
+      },
+    })
+    const agent = theirs(page).last()
+    await agent.locator('b', { hasText: '加粗' }).waitFor()
+    expect(await agent.locator('[onerror]').count()).toBe(0)
+    await agent.getByText('链接').click()
+    expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined()
+    expect((await frames('readMessage')).pop().data).toEqual({ record_id: 9000 })
+
     // a picture from the album
     await topPage(page).getByRole('button', { name: '更多' }).click()
     const chooser = page.waitForEvent('filechooser')
