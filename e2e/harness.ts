@@ -53,12 +53,14 @@ export interface PhoneOptions {
   storage?: Record<string, unknown>
   secret?: Record<string, unknown>
   agreePrivacy?: boolean
+  /** the browser's user-agent text (landing pages steer by it) */
+  userAgent?: string
 }
 
 /** A phone-sized browser context with the app's storage prepared. */
 export async function phone(opts: PhoneOptions = {}): Promise<{ ctx: BrowserContext; page: Page }> {
   const b = await launch()
-  const ctx = await b.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN', deviceScaleFactor: 2 })
+  const ctx = await b.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN', deviceScaleFactor: 2, ...(opts.userAgent ? { userAgent: opts.userAgent } : {}) })
   const entries: [string, string][] = []
   if (opts.agreePrivacy !== false) entries.push(['velmora:__privacy_agreed', '1'])
   for (const [k, v] of Object.entries(opts.storage ?? {})) entries.push([`velmora:${k}`, JSON.stringify(v)])
@@ -79,3 +81,23 @@ export async function phone(opts: PhoneOptions = {}): Promise<{ ctx: BrowserCont
 
 /** The page on top of the stack. */
 export const topPage = (page: Page) => page.locator('.vm-page[data-active="1"]')
+
+/** Taps "跳过" on the start-up advert, as a person who does not want to wait does. */
+export async function skipAdvert(page: Page): Promise<void> {
+  const advert = page.locator('iframe.vm-advert')
+  await advert.waitFor({ state: 'attached' })
+  await page.frameLocator('iframe.vm-advert').getByRole('button', { name: '跳过广告' }).click()
+  await advert.waitFor({ state: 'detached' })
+}
+
+/** A phone with fixture user `id` logged in, on `route`, the advert skipped. */
+export async function openLoggedIn(route: string, id = 1, opts: PhoneOptions = {}): Promise<{ ctx: BrowserContext; page: Page }> {
+  const { token } = await control('token', { user_id: id })
+  const state = await (await fetch(`${shopUrl()}/__test__/state`)).json()
+  const info = state.data.users.find((u: { id: number }) => u.id === id)?.info ?? { id }
+  const phoneCtx = await phone({ ...opts, secret: { token, ...opts.secret }, storage: { isLogin: true, userInfo: info, ...opts.storage } })
+  await phoneCtx.page.goto(`${shopUrl()}/#/${route}`)
+  await skipAdvert(phoneCtx.page)
+  await phoneCtx.page.locator(`.vm-page[data-route="${route}"][data-active="1"]`).waitFor()
+  return phoneCtx
+}
