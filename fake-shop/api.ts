@@ -22,6 +22,7 @@ import { userHandlers } from './handlers/user'
 import { passwordHandlers } from './handlers/password'
 import { shareHandlers } from './handlers/share'
 import { aiHandlers } from './handlers/ai'
+import { takeConsoleHandlers } from './handlers/take-console'
 
 /** Operation path -> handler. Paths outside it get the generic reply. */
 export const ROUTES: Record<string, Handler> = {
@@ -42,6 +43,7 @@ export const ROUTES: Record<string, Handler> = {
   ...feedbackHandlers,
   ...shareHandlers,
   ...aiHandlers,
+  ...takeConsoleHandlers,
   'index/upload': upload,
   'addons/mallix/index/upload': upload,
 }

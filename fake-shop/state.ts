@@ -110,6 +110,12 @@ export interface ShopState {
   aiCards: { lista: Json; listb: Json[] }
   aiOrders: AiOrder[]
   aiDrawings: Json[]
+  /** takeaway shops with their owner (`user_id`) */
+  takeShops: Json[]
+  /** takeaway orders of every shop, both sides' fields on one record */
+  takeOrders: Json[]
+  /** shop id -> the shop's own couriers */
+  takeCouriers: Record<string, Json[]>
   nextId: number
 }
 
@@ -122,6 +128,14 @@ function readJson(dir: string, name: string): any {
 function aiFixtures(dir: string): Pick<ShopState, 'aiChat' | 'aiWords' | 'aiCards' | 'aiOrders' | 'aiDrawings'> {
   const ai = readJson(dir, 'ai.json')
   return { aiChat: ai.history, aiWords: ai.words, aiCards: ai.cards, aiOrders: [], aiDrawings: ai.drawings }
+}
+
+/** Takeaway shops, couriers and orders; a fixture order's `paid_ago` (seconds) is paid that long before loading. */
+function readTakeConsole(dir: string): Pick<ShopState, 'takeShops' | 'takeOrders' | 'takeCouriers'> {
+  const fx = readJson(dir, 'take-console.json')
+  const now = Math.floor(Date.now() / 1000)
+  const orders = (fx.orders as Json[]).map(({ paid_ago, ...o }) => ({ ...o, paytime: o.paytime ?? now - Number(paid_ago ?? 0) }))
+  return { takeShops: fx.shops, takeOrders: orders, takeCouriers: fx.couriers }
 }
 
 /** A fresh state from the fixture files; every call reads them again. */
@@ -142,6 +156,7 @@ export function loadState(dir = DEFAULT_FIXTURES): ShopState {
     chat: {},
     kefu: { online: true, left: [] },
     ...aiFixtures(dir),
+    ...readTakeConsole(dir),
     nextId: 1000,
   }
 }

@@ -4,6 +4,7 @@ import { FAULT_KINDS, type FaultKind, type TestControls } from './controls'
 import { normalizePath } from './controls'
 import { readBody, sendJson, textField } from './http'
 import { issueToken } from './handlers/user'
+import { payTakeOrder } from './handlers/take-console'
 import { seedState, userByAccount, type Json, type ShopState } from './state'
 
 export interface ControlDeps {
@@ -74,6 +75,14 @@ const POST: Record<string, Control> = {
   'chat/push': (b, _u, d) => {
     if (b.frame === undefined) throw new BadRequest('frame is required')
     return { sent: d.chat.push(b.frame, b.user_id === undefined ? undefined : Number(b.user_id)) }
+  },
+  // a buyer's takeaway payment lands: `{order}` creates and pays one, `{order_id}` pays an unpaid one
+  'take/pay': (b, _u, d) => {
+    try {
+      return payTakeOrder(d.state(), b)
+    } catch (err) {
+      throw new BadRequest((err as Error).message)
+    }
   },
   'chat/drop': (b, _u, d) => ({ closed: d.chat.drop(b.code === undefined ? undefined : Number(b.code)) }),
 }
