@@ -9,3 +9,7 @@ export function readCatNum(): number {
 export function writeCatNum(total: number): void {
   setStorageSync('cat_num', total)
 }
+
+/** The console's own pictures, served from public/ beside the app. */
+export const STORE_IMGS = `${import.meta.env.BASE_URL}pages/user/store/imgs/`
+export const MERCH_IMGS = `${import.meta.env.BASE_URL}static/images/merch/`
