@@ -405,4 +405,43 @@ describe('takeaway console', () => {
     await tab(page, '新订单 (1)').waitFor()
     await ctx.close()
   })
+  it('no reply closes the loading box and the popup, keeps the reason; no shop id and unusable numbers do nothing harmful', async () => {
+    await seedOrders([order(6001), order(6002, { ...accepted, phone: 'call-me', latitude: '', longitude: 'x' })])
+    const { ctx, page } = await merchant()
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    await openApp(page, `${HOME}?id=${SHOP}`)
+
+    await control('fault', { path: 'store.shop_out_manage/order_receive', kind: 'malformed', times: 2 })
+    await card(page, 6001).getByRole('button', { name: '确认接单' }).click()
+    await toast(page, '网络连接失败，请稍后重试')
+    await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
+    expect(await card(page, 6001).getByRole('button', { name: '确认接单' }).isDisabled()).toBe(false)
+
+    const sheet = page.locator('.van-popup').filter({ hasText: '请填写取消订单的原因' })
+    await card(page, 6001).getByRole('button', { name: '取消订单' }).click()
+    await sheet.getByPlaceholder('请简要描述订单取消原因').fill('顾客电话打不通')
+    await sheet.getByRole('button', { name: '确认取消订单' }).click()
+    await sheet.waitFor({ state: 'hidden' })
+    await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
+    await card(page, 6001).getByRole('button', { name: '取消订单' }).click()
+    expect(await sheet.getByPlaceholder('请简要描述订单取消原因').inputValue()).toBe('顾客电话打不通')
+    await sheet.getByRole('button', { name: '暂不取消' }).click()
+
+    // a phone or a position the platform refuses opens nothing
+    await topPage(page).getByRole('button', { name: '订单中心' }).click()
+    await onTop(page, CENTRE)
+    await card(page, 6002).getByRole('button', { name: '联系买家' }).click()
+    await card(page, 6002).getByRole('button', { name: '去这里' }).click()
+    expect(await opened(page)).toEqual([])
+
+    // without a shop id the requests go without one and the server's answer is shown
+    await page.goto(`${shopUrl()}/#/${HOME}`)
+    await toast(page, '店铺不存在')
+    await topPage(page).getByRole('tab', { name: '新订单 ()' }).waitFor()
+    const last = (await bodies('store.shop_out_manage/store_order')).at(-1)
+    expect(last.shop_id).toBe('')
+    expect(errors).toEqual([])
+    await ctx.close()
+  })
 })

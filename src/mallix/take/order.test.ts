@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { deliveryBlock, partialRefundOk, pendingLabel, PENDING_TABS, sameValue, waitedText, type TakeOrder } from './order'
+import { consoleActions, deliveryBlock, partialRefundOk, pendingLabel, PENDING_TABS, sameValue, waitedText, type TakeOrder } from './order'
 
 const NOW = Date.UTC(2026, 11, 28, 2, 0, 0)
 const ago = (s: number) => NOW / 1000 - s
@@ -65,5 +65,23 @@ describe('pending tab labels and values', () => {
 
   it('compares server values by value', () => {
     expect([sameValue('-3', -3), sameValue(-3, -3), sameValue('', 0), sameValue(null, 0), sameValue('1', -1)]).toEqual([true, true, false, false, false])
+  })
+})
+
+describe('actions the console offers', () => {
+  it.each([
+    [{ id: 1 }, 'waitReceive', 'takeaway', ['receive', 'cancel']],
+    [{ id: 1 }, 'nopick', 'takeaway', ['cancel']],
+    [{ id: 1, status: '1' }, 'aftersale', 'takeaway', ['refuse', 'agree']],
+    [{ id: 1, status: 2 }, 'aftersale', 'takeaway', []],
+    [{ id: 1, dispatch_type: 'store', dispatch_types: 1, dispatch_status: 0 }, 'trading', 'takeaway', ['cancel', 'delivery']],
+    [{ id: 1, dispatch_type: 'store', dispatch_types: 1, dispatch_status: 1 }, 'trading', 'takeaway', ['cancel', 'finish']],
+    [{ id: 1, dispatch_type: 'store', dispatch_types: 1, dispatch_status: 2 }, 'trading', 'takeaway', []],
+    [{ id: 1, dispatch_type: 'store', dispatch_types: 2, delivery_status: 4 }, 'trading', 'takeaway', []],
+    [{ id: 1, dispatch_type: 'selfetch' }, 'trading', 'selfetch', ['cancel', 'finish']],
+    [{ id: 1, status: -3 }, 'cancel', 'takeaway', []],
+    [{ id: 1 }, 'finish', 'selfetch', []],
+  ] as const)('%o in %s (%s)', (order, list, kind, actions) => {
+    expect(consoleActions(order as TakeOrder, list, kind)).toEqual(actions)
   })
 })

@@ -114,21 +114,49 @@ export const ORDER_KINDS = [
 
 export type OrderKind = (typeof ORDER_KINDS)[number]['order_type']
 
-/** The console's view of an order's life: how it is recognised and what the console offers there. */
-export const CONSOLE_STATES = [
-  { state: 'new', list: 'waitReceive', actions: ['receive', 'cancel'] },
-  { state: 'waiting for pickup', list: 'nopick', actions: ['cancel'] },
-  { state: 'waiting to be delivered', list: 'nosend', actions: ['cancel'] },
-  { state: 'refund requested', list: 'aftersale', status: 1, actions: ['refuse', 'agree'] },
-  { state: 'refund handled', list: 'aftersale', actions: [] },
-  { state: 'own courier, waiting to be sent', list: 'trading', dispatch_status: 0, actions: ['cancel', 'delivery'] },
-  { state: 'own courier, on the way', list: 'trading', dispatch_status: 1, actions: ['cancel', 'finish'] },
-  { state: 'rider, waiting for a rider', list: 'trading', delivery_status: [0, 1], actions: ['cancel'] },
-  { state: 'rider, on the way', list: 'trading', delivery_status: [3, 5], actions: ['cancel'] },
-  { state: 'pickup waiting', list: 'trading', dispatch_type: 'selfetch', actions: ['cancel', 'finish'] },
-  { state: 'cancelled', list: 'cancel', actions: [] },
-  { state: 'finished', list: 'finish', actions: [] },
-] as const
+export type ConsoleAction = 'receive' | 'cancel' | 'refuse' | 'agree' | 'delivery' | 'finish'
+
+/** The console's view of an order's life, and what the console offers in each state. */
+export const CONSOLE_STATES: Record<string, readonly ConsoleAction[]> = {
+  new: ['receive', 'cancel'],
+  'waiting for pickup': ['cancel'],
+  'waiting to be delivered': ['cancel'],
+  'refund requested': ['refuse', 'agree'],
+  'refund handled': [],
+  'own courier, waiting to be sent': ['cancel', 'delivery'],
+  'own courier, on the way': ['cancel', 'finish'],
+  'rider, waiting for a rider': ['cancel'],
+  'rider, on the way': ['cancel'],
+  'pickup waiting': ['cancel', 'finish'],
+  cancelled: [],
+  finished: [],
+}
+
+const PENDING_STATE: Record<string, string> = { waitReceive: 'new', nopick: 'waiting for pickup', nosend: 'waiting to be delivered' }
+const BLOCK_STATE: Record<DeliveryBlock, string | undefined> = {
+  'courier-wait': 'own courier, waiting to be sent',
+  'courier-going': 'own courier, on the way',
+  'rider-wait': 'rider, waiting for a rider',
+  'rider-going': 'rider, on the way',
+  none: undefined,
+}
+
+/** How the console recognises an order's state from the list it came in (and, in progress, its delivery). */
+export function consoleState(order: TakeOrder, list: string, kind: OrderKind = 'takeaway'): string | undefined {
+  if (list in PENDING_STATE) return PENDING_STATE[list]
+  if (list === 'aftersale') return sameValue(order.status, 1) ? 'refund requested' : 'refund handled'
+  if (list === 'cancel') return 'cancelled'
+  if (list === 'finish') return 'finished'
+  if (list !== 'trading') return undefined
+  if (order.dispatch_type === 'selfetch') return 'pickup waiting'
+  return BLOCK_STATE[deliveryBlock(order, kind)]
+}
+
+/** The actions the console offers on an order; an order in no known state offers none. */
+export function consoleActions(order: TakeOrder, list: string, kind: OrderKind = 'takeaway'): readonly ConsoleAction[] {
+  const state = consoleState(order, list, kind)
+  return state ? CONSOLE_STATES[state] : []
+}
 
 /** Server values come as numbers or number texts; both compare by value. */
 export function sameValue(value: unknown, expected: number): boolean {
