@@ -30,12 +30,12 @@ describe('fake shop takeaway console', () => {
     const lists = Object.fromEntries(
       ['waitReceive', 'nopick', 'nosend', 'aftersale'].map((type) => [type, ids(call('store_order', { type, page: 1 }))]),
     )
-    expect(lists).toEqual({ waitReceive: [2002, 2001], nopick: [2014, 2004, 2003], nosend: [2006, 2005], aftersale: [2009, 2008] })
+    expect(lists).toEqual({ waitReceive: [2002, 2001], nopick: [2004, 2003], nosend: [2006, 2005], aftersale: [2009, 2008] })
     expect((call('store_order', { type: 'nopick', page: 1 }).data as Json).order_count).toEqual({
       new_order: 2,
-      wait_pick_count: 3,
+      wait_pick_count: 2,
       sending_order: 2,
-      total_wait_order: 7,
+      total_wait_order: 6,
     })
     const all = (type: string, order_type: string) => ids(call('store_order_all', { type, order_type, page: 1 }))
     expect([all('trading', 'takeaway'), all('trading', 'selfetch'), all('cancel', 'takeaway'), all('finish', 'selfetch')]).toEqual([

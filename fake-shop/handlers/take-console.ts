@@ -25,7 +25,8 @@ export function consoleLists(o: Json): ConsoleList[] {
   if (!o.receive_time) return ['waitReceive']
   if (o.dispatch_type === 'selfetch') return ['trading']
   if (num(o.dispatch_types) === 1) return num(o.dispatch_status) <= 1 ? ['nosend', 'trading'] : ['trading']
-  return num(o.delivery_status) < 10 ? ['nopick', 'trading'] : ['trading']
+  // a rider at 5 has picked the order up: it no longer waits for pickup
+  return num(o.delivery_status) < 5 ? ['nopick', 'trading'] : ['trading']
 }
 
 /** Integer cents of a money text; NaN when it is not a plain amount of at most two decimals. */
