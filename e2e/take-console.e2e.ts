@@ -95,6 +95,17 @@ const card = (page: Page, id: number) => topPage(page).locator(`[data-order="${i
 const tab = (page: Page, name: RegExp | string) => topPage(page).getByRole('tab', { name })
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text }).waitFor()
 const bodies = async (path: string) => (await requestLog()).filter((r) => r.path === path).map((r) => r.body)
+/** A one-finger downward drag on the page, as a person pulls to refresh. */
+async function pullDown(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 195, y }] })
+  await send('touchStart', 300)
+  for (let y = 310; y <= 560; y += 25) await send('touchMove', y)
+  await send('touchEnd')
+  await cdp.detach()
+}
+const refreshing = (page: Page) => topPage(page).locator('.van-pull-refresh__loading').count()
 const opened = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)
 
 describe('takeaway console', () => {
@@ -145,6 +156,7 @@ describe('takeaway console', () => {
 
     await home.getByRole('button', { name: '订单中心' }).click()
     await onTop(page, CENTRE)
+    expect(await topPage(page).locator('.store-footer__badge').textContent()).toBe('1')
     await card(page, id).getByText('待配送', { exact: true }).waitFor()
     await card(page, id).getByRole('button', { name: '已备好货，立即送出' }).click()
     const sheet = page.locator('.van-popup').filter({ hasText: '发出配送' })
@@ -164,6 +176,13 @@ describe('takeaway console', () => {
     await tab(page, '已完成').click()
     await card(page, id).getByText('配送完成时间').waitFor()
     expect((await buyerSees(id)).status_code).toBe('nocomment')
+
+    // back on the home page nothing reloads by itself: the merchant pulls down for that
+    const homeLoads = (await bodies('store.shop_out_manage/store_order')).length
+    await page.goBack()
+    await onTop(page, HOME)
+    await tab(page, '待配送(1)').waitFor()
+    expect((await bodies('store.shop_out_manage/store_order')).length).toBe(homeLoads)
     await ctx.close()
   })
 
@@ -442,6 +461,40 @@ describe('takeaway console', () => {
     const last = (await bodies('store.shop_out_manage/store_order')).at(-1)
     expect(last.shop_id).toBe('')
     expect(errors).toEqual([])
+    await ctx.close()
+  })
+  it('pull-down: the home keeps its rows and stops at once; the order centre clears its rows and stops on the reply', async () => {
+    await seedOrders([order(7001)])
+    const { ctx, page } = await merchant()
+    await openApp(page, `${HOME}?id=${SHOP}`)
+    await card(page, 7001).waitFor()
+    const { id } = await control('take/pay', { order: { item: [line(2)], total_fee: '9.00' } })
+    await page.evaluate(() => localStorage.setItem('velmora:cat_num', '12'))
+    const headerLoads = (await bodies('store.shop_out_manage/shop_info')).length
+    await control('latency', { ms: 1500, path: 'store.shop_out_manage/store_order' })
+    await pullDown(page)
+    await expect.poll(() => refreshing(page)).toBe(0)
+    expect(await topPage(page).locator('.store-footer__badge').textContent()).toBe('12')
+    expect(await card(page, id).count()).toBe(0)
+    expect(await card(page, 7001).count()).toBe(1)
+    await card(page, id).waitFor()
+    await tab(page, '新订单 (2)').waitFor()
+    expect(await topPage(page).locator('.store-footer__badge').textContent()).toBe('2')
+    expect((await bodies('store.shop_out_manage/shop_info')).length).toBe(headerLoads + 1)
+
+    await topPage(page).getByRole('button', { name: '待处理' }).click()
+    await expect.poll(() => page.locator(`.vm-page[data-route="${HOME}"]`).count()).toBe(2)
+    await control('latency', { ms: 0 })
+    await topPage(page).getByRole('button', { name: '订单中心' }).click()
+    await onTop(page, CENTRE)
+    await tab(page, '已取消').click()
+    await seedOrders([order(7002, { status: -1, status_code: 'cancel', refund_msg: '不想要了' })])
+    await control('latency', { ms: 1500, path: 'store.shop_out_manage/store_order_all' })
+    await pullDown(page)
+    await expect.poll(() => topPage(page).locator('[data-order]').count()).toBe(0)
+    expect(await refreshing(page)).toBe(1)
+    await card(page, 7002).getByText('顾客申请取消').waitFor()
+    await expect.poll(() => refreshing(page)).toBe(0)
     await ctx.close()
   })
 })
