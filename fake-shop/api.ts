@@ -12,6 +12,7 @@ import { chatHandlers } from './handlers/chat'
 import { commonHandlers } from './handlers/common'
 import { feedbackHandlers } from './handlers/feedback'
 import { goodsHandlers } from './handlers/goods'
+import { commentHandlers } from './handlers/comments'
 import { homeHandlers } from './handlers/home'
 import { homeBlocksHandlers } from './handlers/home-blocks'
 import { noticeHandlers } from './handlers/notices'
@@ -34,6 +35,7 @@ export const ROUTES: Record<string, Handler> = {
   ...cartHandlers,
   ...noticeHandlers,
   ...goodsHandlers,
+  ...commentHandlers,
   ...homeHandlers,
   ...homeBlocksHandlers,
   ...blocksHandlers,

@@ -135,19 +135,20 @@ describe('shop data', () => {
 
     const list = await cart()
     expect(list.map((g: any) => [g.store_id, g.cart_type, g.cart.map((l: any) => l.goods_id)])).toEqual([
-      [3, '', [1, 2]],
+      [3, '', [1, 13, 2]],
       [4, '', [3]],
       [3, 'activity', [5]],
+      [0, 'invalid', [6]],
     ])
-    const silk = list[0].cart[1]
+    const silk = list[0].cart[2]
     expect(silk).toMatchObject({ goods_num: 2, sku_price: { price: '89.90', stock: 50 }, goods: { title: '真丝方巾' } })
     expect(silk.goods.image).toBe(`${shop.url}/shop-img/goods2.svg`)
 
     expect(await api('cart/edit', { body: { cart_list: [silk.id], value: 51, act: 'change' }, token })).toMatchObject({ code: 0, msg: '库存不足' })
     await api('cart/edit', { body: { cart_list: [silk.id], value: 5, act: 'change' }, token })
-    expect((await cart())[0].cart[1].goods_num).toBe(5)
-    await api('cart/edit', { body: { cart_list: [501, silk.id], value: null, act: 'delete' }, token })
-    expect((await cart()).map((g: any) => g.cart.map((l: any) => l.goods_id))).toEqual([[3], [5]])
+    expect((await cart())[0].cart[2].goods_num).toBe(5)
+    await api('cart/edit', { body: { cart_list: [501, 505, silk.id], value: null, act: 'delete' }, token })
+    expect((await cart()).map((g: any) => g.cart.map((l: any) => l.goods_id))).toEqual([[3], [5], [6]])
   })
 
   it('refuses goods that are down or out of stock without touching the cart', async () => {

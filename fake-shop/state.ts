@@ -116,6 +116,14 @@ export interface ShopState {
   takeOrders: Json[]
   /** shop id -> the shop's own couriers */
   takeCouriers: Record<string, Json[]>
+  /** goods bought with points, answered by their own detail operation */
+  scoreGoods: Json[]
+  /** goods comments, newest last */
+  comments: Json[]
+  /** user id -> ids of the goods the user keeps as favourites */
+  favorites: Record<string, number[]>
+  /** mall orders with their `item` lines */
+  orders: Json[]
   nextId: number
 }
 
@@ -157,6 +165,10 @@ export function loadState(dir = DEFAULT_FIXTURES): ShopState {
     kefu: { online: true, left: [] },
     ...aiFixtures(dir),
     ...readTakeConsole(dir),
+    scoreGoods: readJson(dir, 'score-goods.json'),
+    comments: readJson(dir, 'comments.json'),
+    favorites: {},
+    orders: readJson(dir, 'orders.json'),
     nextId: 1000,
   }
 }

@@ -1,6 +1,6 @@
 import { listField, numField, textField } from '../http'
-import type { GoodsRecord, Json } from '../state'
-import { fail, ok, type Handler } from './reply'
+import { userByToken, type GoodsRecord, type Json, type ShopState } from '../state'
+import { fail, ok, withUser, type Handler } from './reply'
 
 const PER_PAGE = 10
 
@@ -17,24 +17,43 @@ export function paged(rows: unknown[], page: number, perPage = PER_PAGE): Json {
 
 function row(g: GoodsRecord): Json {
   const { sku_price: _sku, content: _content, ...rest } = g
-  return rest
+  return { activity_discounts_tags: [], ...rest }
+}
+
+/** Sort keys of the goods lists' sort bar. */
+const ORDERS: Record<string, (a: GoodsRecord, b: GoodsRecord) => number> = {
+  default: (a, b) => a.id - b.id,
+  custom: (a, b) => numField(b.weigh) - numField(a.weigh) || a.id - b.id,
+  sales: (a, b) => numField(b.sales) - numField(a.sales) || a.id - b.id,
+  price_asc: (a, b) => numField(a.price) - numField(b.price) || a.id - b.id,
+  price_desc: (a, b) => numField(b.price) - numField(a.price) || a.id - b.id,
+  new: (a, b) => b.id - a.id,
 }
 
 const lists: Handler = ({ state, fields }) => {
   const ids = listField(fields.goods_ids).map((v) => numField(v, -1))
   const category = numField(fields.category_id)
-  const keyword = textField(fields.keyword).trim()
+  const subregion = numField(fields.subregion_id)
+  // the app sends `keywords`; older callers `keyword`
+  const keywords = textField(fields.keywords ?? fields.keyword).trim()
   const rows = state.goods.filter(
     (g) =>
       g.status !== 'down' &&
       (ids.length === 0 || ids.includes(g.id)) &&
       (!category || g.category_id === category) &&
-      (!keyword || g.title.includes(keyword)),
+      (!subregion || listField(g.subregion_ids).map((v) => numField(v)).includes(subregion)) &&
+      (!keywords || g.title.includes(keywords) || String(g.subtitle ?? '').includes(keywords)),
   )
-  return ok(paged(rows.map(row), numField(fields.page, 1)))
+  const order = ORDERS[textField(fields.order)] ?? ORDERS.default
+  return ok(paged([...rows].sort(order).map(row), numField(fields.page, 1)))
 }
 
-const detail: Handler = ({ state, fields }) => {
+function favoriteOf(state: ShopState, token: string, goodsId: number): number {
+  const user = userByToken(state, token)
+  return user && (state.favorites[String(user.id)] ?? []).includes(goodsId) ? 1 : 0
+}
+
+const detail: Handler = ({ state, fields, token }) => {
   const goods = state.goods.find((g) => g.id === numField(fields.id, -1))
   if (!goods || goods.status === 'down') return fail('商品不存在或已下架')
   return ok({
@@ -46,15 +65,42 @@ const detail: Handler = ({ state, fields }) => {
     coupons: [],
     service: [],
     params: [],
-    favorite: 0,
     shop_type: 0,
     content: '',
     is_sku: goods.sku_price.length > 1 ? 1 : 0,
     ...goods,
+    favorite: favoriteOf(state, token, goods.id),
   })
 }
+
+const scoreDetail: Handler = ({ state, fields }) => {
+  const goods = state.scoreGoods.find((g) => numField(g.id) === numField(fields.id, -1))
+  if (!goods) return fail('积分商品不存在')
+  return ok(goods)
+}
+
+const scoreIndex: Handler = ({ state, fields }) => ok(paged(state.scoreGoods, numField(fields.page, 1)))
+
+const favorite = withUser(({ state, fields }, user) => {
+  const id = numField(fields.goods_id, -1)
+  if (!state.goods.some((g) => g.id === id)) return fail('商品不存在')
+  const mine = (state.favorites[String(user.id)] ??= [])
+  const at = mine.indexOf(id)
+  if (at >= 0) {
+    mine.splice(at, 1)
+    return ok(0, '已取消收藏')
+  }
+  mine.push(id)
+  return ok(1, '收藏成功')
+})
+
+const takeCoupon = withUser(() => ok({}, '领取成功'))
 
 export const goodsHandlers: Record<string, Handler> = {
   'goods/lists': lists,
   'goods/detail': detail,
+  'goods/favorite': favorite,
+  'score_goods_sku_price/detail': scoreDetail,
+  'score_goods_sku_price/index': scoreIndex,
+  'coupons/get': takeCoupon,
 }

@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
 import { $http, type ApiReply } from '@/mallix/request'
 import { getList, getStorageSync, setStorageSync } from '@/platform/storage'
-import { decimalSum, $mul } from '@/mallix/utils/decimal'
+import { decimalSum, decimalTimes } from '@/mallix/utils/decimal'
 
 export interface CartLine {
   id: number
@@ -34,6 +34,66 @@ export interface GoodsLine {
   goods_price: number | string
 }
 
+/** A line that can no longer be bought: marked so itself or by its group. */
+export function isInvalidLine(entry: CartEntry, line: CartLine): boolean {
+  return entry.cart_type === 'invalid' || line.cart_type === 'invalid'
+}
+
+/** The lines that count for totals, selection and settling: every line that can still be bought. */
+function* validLines(list: CartEntry[]): Generator<CartLine> {
+  for (const entry of list) for (const line of entry.cart ?? []) if (!isInvalidLine(entry, line)) yield line
+}
+
+/** One line of the list the cart hands to the cart checkout, fields in the checkout's order. */
+export interface SettleLine {
+  goods_id: number
+  sku_price_id: number | undefined
+  goods_price: string | number
+  goods_num: number
+  shopId: number | undefined
+  shopName: string | undefined
+}
+
+export interface SettleResult {
+  list: SettleLine[]
+  /** invalid lines met on the walk, each worth a "商品已失效" toast */
+  invalid: number
+  /** the cart holds an activity line while more than one line would settle */
+  activityRefused: boolean
+}
+
+/**
+ * The settle walk over every group and line in order: invalid lines are never sent, checked lines are
+ * collected, and an activity line anywhere in the cart refuses a settle of more than one line.
+ */
+export function settleWalk(list: CartEntry[]): SettleResult {
+  const out: SettleLine[] = []
+  let invalid = 0
+  let hasActivity = false
+  for (const entry of list) {
+    for (const line of entry.cart ?? []) {
+      if (isInvalidLine(entry, line)) {
+        invalid++
+        continue
+      }
+      if (line.cart_type === 'activity') hasActivity = true
+      if (!line.checked) continue
+      out.push({
+        goods_id: line.goods_id,
+        sku_price_id: line.sku_price_id,
+        goods_price: line.sku_price ? line.sku_price.price : 0,
+        goods_num: line.goods_num,
+        shopId: entry.store_id,
+        shopName: entry.store_name,
+      })
+    }
+  }
+  return { list: out, invalid, activityRefused: out.length > 1 && hasActivity }
+}
+
+// Only the answer to the latest cart load may replace the list: an older one arriving late would undo it.
+let cartLoadSeq = 0
+
 function storedNumber(key: string): number {
   const v = Number(getStorageSync(key))
   return Number.isFinite(v) ? v : 0
@@ -51,18 +111,18 @@ export const useCartStore = defineStore('cart', {
     totalCount(state): { totalNum: number; totalPrice: number } {
       let totalNum = 0
       const parts: number[] = []
-      for (const entry of state.cartList) {
-        for (const line of entry.cart ?? []) {
-          if (!line.checked) continue
-          totalNum++
-          // exact decimals, so 2 × 9.9 + 0.1 is 19.9
-          parts.push(line.sku_price ? ($mul(line.goods_num, Number(line.sku_price.price)) ?? 0) : 0)
-        }
+      for (const line of validLines(state.cartList)) {
+        if (!line.checked) continue
+        totalNum++
+        // exact decimals on the server's price text, so 2 × 9.9 + 0.1 is 19.9
+        const part = line.sku_price ? decimalTimes(line.goods_num, line.sku_price.price) : 0
+        parts.push(Number.isFinite(part) ? part : 0)
       }
       return { totalNum, totalPrice: decimalSum(parts) }
     },
     isSel(state): boolean {
-      return state.cartList.some((e) => (e.cart ?? []).some((l) => l.checked))
+      for (const line of validLines(state.cartList)) if (line.checked) return true
+      return false
     },
     isActivityPay(state): boolean {
       const checked = state.cartList.filter((e) => e.checked)
@@ -91,7 +151,9 @@ export const useCartStore = defineStore('cart', {
       }
     },
     checkCartList() {
-      this.allSelected = this.cartList.every((e) => (e.cart ?? []).every((l) => l.checked))
+      let all = true
+      for (const line of validLines(this.cartList)) all &&= line.checked
+      this.allSelected = all
     },
     getCheckCart() {
       const map: Record<string, { num: number; cartOrderId: number }> = {}
@@ -100,19 +162,22 @@ export const useCartStore = defineStore('cart', {
     },
 
     async getCartList(): Promise<void> {
+      const seq = ++cartLoadSeq
       let res: ApiReply
       try {
         res = await $http('cart.index', {})
       } catch {
         return
       }
-      if (res.code !== 1) return
+      if (res.code !== 1 || seq !== cartLoadSeq) return
       const list: CartEntry[] = Array.isArray(res.data?.list) ? res.data.list : []
       let lines = 0
+      // everything that can still be bought starts chosen; lost lines never do
       for (const e of list) {
-        e.checked = true
-        for (const l of e.cart ?? []) {
-          l.checked = true
+        e.checked = e.cart_type !== 'invalid'
+        if (!Array.isArray(e.cart)) e.cart = []
+        for (const l of e.cart) {
+          l.checked = !isInvalidLine(e, l)
           lines++
         }
       }

@@ -1,0 +1,41 @@
+import type { GoodsLine } from '@/mallix/store/cart'
+
+export interface SkuRow {
+  id: number
+  goods_id?: number
+  price: string | number
+  stock: number | string
+  goods_sku_text?: string
+  score?: number | string
+  [k: string]: any
+}
+
+/** The rows the buyer chooses from: all of them with specifications, else the goods' only one. */
+export function skuRows(goodsInfo: Record<string, any>): SkuRow[] {
+  const rows: SkuRow[] = Array.isArray(goodsInfo.sku_price) ? goodsInfo.sku_price : []
+  return Number(goodsInfo.is_sku) ? rows : rows.slice(0, 1)
+}
+
+export const inStock = (row: SkuRow | undefined): boolean => !!row && Number(row.stock) > 0
+
+/** The goods line sent to the cart and the checkout; the price stays the server's text. */
+export function skuLine(goodsInfo: Record<string, any>, row: SkuRow, num: number): GoodsLine {
+  return { goods_id: goodsInfo.id, goods_num: num, sku_price_id: row.id, goods_price: row.price }
+}
+
+/** The single-goods checkout's query for one line. */
+export function buyQuery(
+  goodsInfo: Record<string, any>,
+  line: GoodsLine,
+  goodsType: string,
+  grouponBuyType: string,
+): Record<string, unknown> {
+  const type = goodsInfo.activity?.type
+  return {
+    goodsList: [line],
+    from: 'goods',
+    orderType: goodsType === 'score' ? 'score' : undefined,
+    // the buying kind matters only for goods in a group-buy activity
+    grouponBuyType: type === 'groupon' || type === 'groupon_shequ' ? grouponBuyType : undefined,
+  }
+}
