@@ -53,13 +53,28 @@ function favoriteOf(state: ShopState, token: string, goodsId: number): number {
   return user && (state.favorites[String(user.id)] ?? []).includes(goodsId) ? 1 : 0
 }
 
+// Activity times below this are offsets in seconds from now, so the fixtures stay current.
+const RELATIVE_LIMIT = 1e9
+
+function activityAt(activity: Json | null | undefined): Json | null {
+  if (!activity || typeof activity !== 'object') return null
+  const now = Math.floor(Date.now() / 1000)
+  const at = (t: unknown) => {
+    const n = numField(t)
+    return n !== 0 && Math.abs(n) < RELATIVE_LIMIT ? now + n : n
+  }
+  const starttime = at(activity.starttime)
+  const endtime = at(activity.endtime)
+  const status_code = !starttime || !endtime ? activity.status_code : now < starttime ? 'waiting' : now < endtime ? 'ing' : 'end'
+  return { ...activity, starttime, endtime, status_code }
+}
+
 const detail: Handler = ({ state, fields, token }) => {
   const goods = state.goods.find((g) => g.id === numField(fields.id, -1))
   if (!goods || goods.status === 'down') return fail('商品不存在或已下架')
   return ok({
     images: [goods.image],
     images_v2: [{ image: goods.image, type: 'image' }],
-    activity: null,
     activity_type: '',
     activity_discounts_tags: [],
     coupons: [],
@@ -69,6 +84,7 @@ const detail: Handler = ({ state, fields, token }) => {
     content: '',
     is_sku: goods.sku_price.length > 1 ? 1 : 0,
     ...goods,
+    activity: activityAt(goods.activity),
     favorite: favoriteOf(state, token, goods.id),
   })
 }
