@@ -48,6 +48,10 @@ describe('cart', () => {
     const route = await topPage(page).getAttribute('data-route')
     // the checkout is its own page; without it the app shows its "not found" page
     expect(['pages/order/confirm_cart', 'pages/public/404']).toContain(route)
+    if (route === 'pages/order/confirm_cart') {
+      await expect.poll(async () => (await sent('order/pre_v3')).length).toBeGreaterThan(0)
+      expect((await sent('order/pre_v3'))[0].body.goods_list).toMatchObject([{ goods_id: 5, sku_price_id: 51, goods_num: 1, shopId: 3 }])
+    }
     await ctx.close()
   })
 
