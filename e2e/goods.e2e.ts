@@ -82,12 +82,15 @@ describe('goods detail', () => {
   })
 
   it('a seckill seeded to start in 2 s turns "暂未开始" into "立即秒杀" while the page stays open', async () => {
+    const { page, ctx } = await customerPhone()
+    // the app is up first, so the 2 s are the page's own
+    await open(page, 'pages/goods/detail?id=1')
     const state = await (await fetch(`${shopUrl()}/__test__/state`)).json()
     const now = Math.floor(Date.now() / 1000)
     const goods = state.data.goods.map((g: any) => (g.id === 10 ? { ...g, activity: { ...g.activity, status_code: 'waiting', starttime: now + 2, endtime: now + 3600 } } : g))
     await control('seed', { goods })
-    const { page, ctx } = await customerPhone()
-    await open(page, 'pages/goods/detail?id=10')
+    await page.goto(`${shopUrl()}/#/pages/goods/detail?id=10`)
+    await page.locator('.vm-page[data-active="1"] .goods-foot').filter({ hasText: /暂未开始|立即秒杀/ }).waitFor()
     const top = topPage(page)
     await top.getByRole('button', { name: '暂未开始' }).waitFor()
     expect(await top.getByText('距开始').count()).toBe(1)
