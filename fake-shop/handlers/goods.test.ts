@@ -22,7 +22,7 @@ describe('fake shop goods', () => {
   it('lists by keywords, category and zone, leaves out goods that are down, and sorts by order', async () => {
     const state = loadState()
     expect(await ids(state, { keywords: '茶具' })).toEqual([1])
-    expect(await ids(state, { category_id: 3 })).toEqual([5, 7, 12])
+    expect(await ids(state, { category_id: 3 })).toEqual([5, 7, 8, 9, 10, 11, 12, 13])
     expect(await ids(state, { subregion_id: 5 })).toEqual([2, 4])
     const prices = async (order: string) =>
       ((await call(state, 'goods/lists', { page: 1, order, category_id: 2 })).data as { data: { price: string }[] }).data.map((g) => Number(g.price))
