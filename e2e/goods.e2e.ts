@@ -68,6 +68,15 @@ describe('goods detail', () => {
     expect((await sent('cart/add')).map((r) => r.body.goods_list)).toEqual([[{ goods_id: 1, goods_num: 2, sku_price_id: 12, goods_price: '219.00' }]])
     await top.getByRole('button', { name: /规格\s*白色/ }).waitFor()
 
+    // "收藏" is no gated action: one request per burst, and the icon follows the reply
+    await top.getByRole('button', { name: '收藏' }).dblclick()
+    await toast(page, '收藏成功')
+    await expect.poll(() => top.getByRole('button', { name: '收藏' }).getAttribute('aria-pressed')).toBe('true')
+    expect(await sent('goods/favorite')).toHaveLength(1)
+    await top.getByRole('button', { name: '进入店铺' }).click()
+    await page.locator('.vm-page[data-active="1"]:not([data-route="pages/goods/detail"])').waitFor()
+    expect(await page.evaluate(() => localStorage.getItem('velmora:shop_id'))).toBe('3')
+
     for (let i = 0; i < 2; i++) {
       if (i) await page.reload()
       else await page.goto(`${shopUrl()}/#/pages/index/cart`)
