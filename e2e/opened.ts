@@ -1,10 +1,16 @@
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { shopUrl } from './harness'
 
-/** Whether the built app holds the page of a route (other pages are built in parallel). */
+/**
+ * Whether the built app holds the page of a route (other pages are built in parallel). Pages of the
+ * sub-packages are bundled into their package's chunk and have no manifest entry of their own, so for
+ * them the page's source beside the build answers.
+ */
 export async function pageBuilt(route: string): Promise<boolean> {
   const manifest = await (await fetch(`${shopUrl()}/.vite/manifest.json`)).json()
-  return Object.hasOwn(manifest, `src/${route}.vue`)
+  return Object.hasOwn(manifest, `src/${route}.vue`) || existsSync(join(import.meta.dirname, '..', 'src', `${route}.vue`))
 }
 
 /**
