@@ -9,6 +9,8 @@ interface ImportMetaEnv {
   readonly VITE_CHAT_HOST?: string
   readonly VITE_MAP_KEY?: string
   readonly VITE_MAP_KEY_QQ?: string
+  readonly VITE_MAP_HOST?: string
+  readonly VITE_MAP_HOST_QQ?: string
   readonly VITE_DOWN_HREF?: string
 }
 interface ImportMetaEnv {

@@ -18,6 +18,9 @@ export const CHAT_HOST = import.meta.env.VITE_CHAT_HOST || base.replace(/^[a-z]+
 /** Map service keys are deployment secrets: only ever from build settings, never shown. */
 export const MAP_KEY = import.meta.env.VITE_MAP_KEY || ''
 export const MAP_KEY_QQ = import.meta.env.VITE_MAP_KEY_QQ || ''
+/** The map web services the keys belong to (no trailing "/"); a test build points them at a stand-in. */
+export const MAP_HOST = (import.meta.env.VITE_MAP_HOST || 'https://restapi.amap.com').replace(/\/+$/, '')
+export const MAP_HOST_QQ = (import.meta.env.VITE_MAP_HOST_QQ || 'https://apis.map.qq.com').replace(/\/+$/, '')
 export const down_href = import.meta.env.VITE_DOWN_HREF || `${base}/download`
 
 // Build switches.

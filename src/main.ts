@@ -1,16 +1,18 @@
-import { createApp } from 'vue'
+import { createApp, type Component } from 'vue'
 import 'vant/es/toast/style'
 import './styles/base.css'
 import * as env from '@/env'
 import { installHelpers } from '@/mallix/utils/filter'
-import { $http, HttpFailure } from '@/mallix/request'
+import { $http, HttpFailure, setLoginHandler } from '@/mallix/request'
+import { dropUnsendableToken, onLoginNeeded } from '@/mallix/session'
 import { createStore, $store, useUserStore } from '@/mallix/store'
-import router, { $Route } from '@/mallix/router'
+import router, { $Route, admitFirstPage } from '@/mallix/router'
 import { $platform } from '@/mallix/pay/platform'
 import { $noMultipleClicks } from '@/mallix/utils/clickGuard'
 import { $tools } from '@/mallix/utils/tools'
 import { launchQueryMixin } from '@/mallix/utils/landing'
-import { addPageMixin, bootPages } from '@/platform/page'
+import { addPageMixin, bootPages, configurePages, setAddressOpener, type PageFiles } from '@/platform/page'
+import pagesConfig from '@/pages.config'
 import { privacyPrompt } from '@/platform/privacy'
 import TabBar from '@/components/TabBar/TabBar.vue'
 import App from './App.vue'
@@ -23,10 +25,19 @@ window.addEventListener('unhandledrejection', (e) => {
   }
 })
 
+// Every page file, one chunk per package (see vite.config.ts).
+const pageFiles: PageFiles = {
+  ...import.meta.glob<{ default: Component }>('/src/pages/**/*.vue'),
+  ...import.meta.glob<{ default: Component }>('/src/components/full-screen/full-screen.vue'),
+}
+
 async function start(): Promise<void> {
-  await privacyPrompt()
+  configurePages(pagesConfig, pageFiles)
+  await privacyPrompt(env.BASE_URL)
 
   const pinia = createStore()
+  setLoginHandler(onLoginNeeded)
+  dropUnsendableToken()
   const app = createApp(App)
   installHelpers(app)
   Object.assign(app.config.globalProperties, {
@@ -57,7 +68,9 @@ async function start(): Promise<void> {
 
   void import('@/mallix/utils/update').then(({ Update }) => new Update().getNewData())
   app.mount('#app')
-  await bootPages()
+  // an address typed or shared into the bar goes through the login guard like any other
+  setAddressOpener((url) => router.push(url))
+  await bootPages(admitFirstPage)
 }
 
 void start()

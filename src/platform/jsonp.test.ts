@@ -1,80 +1,53 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+
+vi.mock('./http', () => ({ request: vi.fn() }))
+
+import { request } from './http'
 import { $jsonp, JSONP_TIMEOUT } from './jsonp'
 
-type Callbacks = Record<string, ((d: unknown) => void) | undefined>
-
-// Scripts go into a detached box instead of the head, so the test plays the server: nothing is fetched.
-let box: HTMLElement
+const send = vi.mocked(request)
+let appended: Node[]
 
 beforeEach(() => {
-  box = document.createElement('div')
-  vi.spyOn(document.head, 'appendChild').mockImplementation((n) => box.appendChild(n))
+  appended = []
+  vi.spyOn(document.head, 'appendChild').mockImplementation((n) => (appended.push(n), n))
+  vi.spyOn(document.body, 'appendChild').mockImplementation((n) => (appended.push(n), n))
+  vi.spyOn(document, 'createElement')
 })
 
-/** The script the last call added, with the callback name it asks the server to call. */
-function lastScript(): { el: HTMLScriptElement; url: URL; callback: string } {
-  const scripts = box.querySelectorAll('script')
-  const el = scripts[scripts.length - 1] as HTMLScriptElement
-  const url = new URL(el.getAttribute('src') as string)
-  return { el, url, callback: url.searchParams.get('callback') as string }
-}
-
-const jsonpScripts = () => box.querySelectorAll('script').length
-const g = globalThis as unknown as Callbacks
-
-afterEach(() => vi.useRealTimers())
-
 describe('$jsonp', () => {
-  it('resolves with the reply and removes its script and callback', async () => {
-    const pending = $jsonp('https://apis.map.test/ws/geocoder/v1/', { location: '22.5,114.0', key: 'K', output: 'jsonp' })
-    const { url, callback } = lastScript()
-    expect(url.searchParams.get('location')).toBe('22.5,114.0')
-    expect(url.searchParams.get('output')).toBe('jsonp')
-    expect(typeof g[callback]).toBe('function')
-    g[callback]?.({ status: 0, result: { address: '深圳' } })
-    await expect(pending).resolves.toEqual({ status: 0, result: { address: '深圳' } })
-    expect(g[callback]).toBeUndefined()
-    expect(jsonpScripts()).toBe(0)
-  })
-
-  it('gives every call its own callback, so overlapping calls get their own replies', async () => {
-    const a = $jsonp('https://x.test/a', {})
-    const cbA = lastScript().callback
-    const b = $jsonp('https://x.test/b', {})
-    const cbB = lastScript().callback
-    expect(cbA).not.toBe(cbB)
-    g[cbB]?.('B')
-    g[cbA]?.('A')
-    await expect(Promise.all([a, b])).resolves.toEqual(['A', 'B'])
-  })
-
-  it('rejects after 15 s, cleans up, and survives a reply that comes later', async () => {
-    vi.useFakeTimers()
-    const pending = $jsonp('https://x.test/slow', {}).catch((e: Error) => e)
-    const { callback } = lastScript()
-    await vi.advanceTimersByTimeAsync(JSONP_TIMEOUT - 1)
-    expect(jsonpScripts()).toBe(1)
-    await vi.advanceTimersByTimeAsync(1)
-    expect((await pending).message).toMatch(/timed out/)
-    expect(jsonpScripts()).toBe(0)
-    expect(() => g[callback]?.({ late: true })).not.toThrow()
-    expect(g[callback]).toBeUndefined()
+  it('fetches the reply as JSON whatever output the caller asks for, and adds no script', async () => {
+    send.mockResolvedValue({ status: 200, data: { status: 0, result: { address: '深圳' } } })
+    const res = await $jsonp('https://apis.map.test/ws/geocoder/v1/', { location: '22.5,114.0', key: 'K', output: 'jsonp', callback: 'cb' })
+    expect(res).toEqual({ status: 0, result: { address: '深圳' } })
+    expect(send).toHaveBeenCalledExactlyOnceWith({
+      url: 'https://apis.map.test/ws/geocoder/v1/',
+      method: 'GET',
+      data: { location: '22.5,114.0', key: 'K', output: 'json' },
+      timeout: JSONP_TIMEOUT,
+    })
+    expect(document.createElement).not.toHaveBeenCalledWith('script')
+    expect(appended).toHaveLength(0)
   })
 
   it.each([
-    ['error', /failed to load/],
-    ['load', /did not call back/],
-  ])('rejects at once and cleans up on a script %s without a reply', async (event, message) => {
-    const pending = $jsonp('https://x.test/down', {}).catch((e: Error) => e)
-    const { el, callback } = lastScript()
-    el.dispatchEvent(new Event(event))
-    expect((await pending).message).toMatch(message)
-    expect(jsonpScripts()).toBe(0)
-    expect(() => g[callback]?.('late')).not.toThrow()
+    ['a refused cross-origin read', () => send.mockRejectedValue(Object.assign(new Error('Failed to fetch'), { kind: 'network' }))],
+    ['a reply that is not JSON', () => send.mockRejectedValue(Object.assign(new Error('not JSON'), { kind: 'parse' }))],
+    ['a time-out', () => send.mockRejectedValue(Object.assign(new Error('timed out'), { kind: 'timeout' }))],
+    ['a server error', () => send.mockResolvedValue({ status: 502, data: {} })],
+  ])('rejects after %s', async (_what, arrange) => {
+    arrange()
+    await expect($jsonp('https://x.test/a', { key: 'K' })).rejects.toThrow()
   })
 
-  it.each(['javascript:alert(1)//', 'data:text/javascript,alert(1)', '/local/path'])('refuses %j without adding a script', async (url) => {
-    await expect($jsonp(url, {})).rejects.toThrow(/http/)
-    expect(jsonpScripts()).toBe(0)
+  it.each([
+    ['no key', 'https://x.test/a', {}],
+    ['an empty key', 'https://x.test/a', { key: '' }],
+    ['a script address', 'javascript:alert(1)//', { key: 'K' }],
+    ['a data address', 'data:text/javascript,alert(1)', { key: 'K' }],
+    ['a local path', '/local/path', { key: 'K' }],
+  ])('sends nothing with %s', async (_what, url, params) => {
+    await expect($jsonp(url, params)).rejects.toThrow()
+    expect(send).not.toHaveBeenCalled()
   })
 })

@@ -1,6 +1,7 @@
 import { request } from '@/platform/http'
+import { MAP_HOST } from '@/env'
 
-export const REGEO_URL = 'https://restapi.amap.com/v3/geocode/regeo'
+export const REGEO_URL = `${MAP_HOST}/v3/geocode/regeo`
 
 export interface RegeoResult {
   formatted_address: string

@@ -19,7 +19,8 @@ vi.mock('@/platform/toast', () => ({
 }))
 vi.mock('@/mallix/router', () => ({ openLoginPage: vi.fn(() => Promise.resolve()), default: {} }))
 
-import { $http, HttpFailure, apiAddress } from './index'
+import { $http, HttpFailure, apiAddress, setLoginHandler } from './index'
+import { dropUnsendableToken, onLoginNeeded } from '@/mallix/session'
 import { toast, showLoading, hideLoading } from '@/platform/toast'
 import { openLoginPage } from '@/mallix/router'
 import { useMemoryStorage, setStorageSync, getStorageSync } from '@/platform/storage'
@@ -34,6 +35,7 @@ beforeEach(() => {
   sent.length = 0
   vi.clearAllMocks()
   reply = body({ code: 1, msg: '', data: {} })
+  setLoginHandler(onLoginNeeded)
 })
 
 describe('$http', () => {
@@ -129,5 +131,35 @@ describe('$http', () => {
     await expect(p).rejects.toBeInstanceOf(HttpFailure)
     await expect(p).rejects.toMatchObject({ kind })
     expect(hideLoading).toHaveBeenCalled()
+  })
+
+  it.each([
+    ['a line break', 'ab\ncd'],
+    ['a non-Latin-1 character', 'tök令'],
+    ['100 KB', 'x'.repeat(100 * 1024)],
+  ])('reads a token with %s as absent, so the call still goes out', async (_what, token) => {
+    setStorageSync('token', token)
+    const res = await $http('user.info')
+    expect(sent[0].headers.token).toBeUndefined()
+    expect(openLoginPage).toHaveBeenCalledTimes(1)
+    expect(res.code).toBe(1)
+  })
+})
+
+describe('dropUnsendableToken', () => {
+  it.each([
+    ['a line break', 'ab\r\ncd', false],
+    ['a non-Latin-1 character', '令牌', false],
+    ['100 KB', 'x'.repeat(100 * 1024), false],
+    ['a plain token', 'a1b2-c3.d4', true],
+  ])('a stored token with %s keeps the login: %s', (_what, token, kept) => {
+    setStorageSync('token', token)
+    setStorageSync('isLogin', true)
+    setActivePinia(createPinia())
+    const user = useUserStore()
+    dropUnsendableToken()
+    expect(user.isLogin).toBe(kept)
+    expect(getStorageSync('token')).toBe(kept ? token : '')
+    expect(sent).toHaveLength(0)
   })
 })

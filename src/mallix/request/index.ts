@@ -3,10 +3,29 @@ import { request } from '@/platform/http'
 import { getStorageSync } from '@/platform/storage'
 import { hideLoading, showLoading, toast } from '@/platform/toast'
 import { API_URL } from '@/env'
-import { useUserStore } from '@/mallix/store/user'
-import { openLoginPage } from '@/mallix/router'
 
 export type { ApiReply } from './types'
+
+/** Why a call needs a login: none was stored, or the server ended the one sent. */
+export type LoginNeed = 'missing' | 'expired'
+
+// Start-up wires this to the user store and the router, which themselves call $http.
+let loginNeeded: (why: LoginNeed) => void = () => {}
+
+export function setLoginHandler(fn: (why: LoginNeed) => void): void {
+  loginNeeded = fn
+}
+
+// A header value is Latin-1 without control characters; servers refuse very long ones.
+const SENDABLE = /^[\x20-\x7e\x80-\xff]{1,4096}$/
+
+/** The stored token, or '' when it cannot travel as a header (then the user counts as logged out). */
+export function readToken(): string {
+  const raw = getStorageSync<unknown>('token')
+  if (typeof raw !== 'string' && typeof raw !== 'number') return ''
+  const token = String(raw).trim()
+  return SENDABLE.test(token) ? token : ''
+}
 
 /** Raised when a call got no usable reply (no network, time-out, a body that is not JSON). */
 export class HttpFailure extends Error {
@@ -66,15 +85,14 @@ export function $http<T = any>(
   if (!apis) return tableReady.then(() => $http<T>(name, data, loadingText, showErrorToast))
   const entry = lookup(name, apis)
   if (!entry) return Promise.reject(new Error(`unknown operation: ${name}`))
-  const token = getStorageSync<string>('token')
+  const token = readToken()
 
   if (entry.auth && !token) {
-    void useUserStore().showAuthModal()
     hideLoading()
-    void openLoginPage()
+    loginNeeded('missing')
   }
   const headers: Record<string, string> = {}
-  if (token) headers.token = String(token)
+  if (token) headers.token = token
   if (loadingText !== '') showLoading(loadingText)
 
   const method = entry.method.toUpperCase() as 'GET' | 'POST'
@@ -89,7 +107,7 @@ export function $http<T = any>(
       if (body.code === 0 && showErrorToast && name !== 'wallet.scan_pay_notify') {
         toast(body.msg ? String(body.msg) : '请求出错,稍后重试', 1000, true)
       }
-      if (body.code === 401) handleExpiredLogin()
+      if (body.code === 401) loginNeeded('expired')
       return body
     },
     (err: unknown) => {
@@ -98,12 +116,4 @@ export function $http<T = any>(
       throw new HttpFailure(name, (err as { kind?: string })?.kind ?? 'network', err)
     },
   )
-}
-
-function handleExpiredLogin(): void {
-  const user = useUserStore()
-  // A burst of 401s (the polls, or logout's own user.logout) ends one login, not several.
-  if (getStorageSync('token') || user.isLogin) void user.logout()
-  void user.showAuthModal()
-  void openLoginPage()
 }

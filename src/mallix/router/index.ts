@@ -113,7 +113,8 @@ function guarded(target: RouteTarget): ResolvedRoute {
 }
 
 async function open(to: ResolvedRoute, how: 'push' | 'replace'): Promise<void> {
-  if (isTabPage(to.path)) return switchTab(to.path)
+  // a tab page keeps its query: an invite link to the home, a category to show
+  if (isTabPage(to.path)) return switchTab(to.fullPath)
   // a route whose page is not part of this build opens the 404 page
   const url = pageExists(to.fullPath) ? to.fullPath : NOT_FOUND
   if (url === to.fullPath && Object.values(to.query).some((v) => typeof v === 'object' && v !== null)) {
@@ -133,7 +134,7 @@ export const router = {
   },
   pushTab(target: RouteTarget): Promise<void> {
     const to = guarded(target)
-    return switchTab(to.path).catch((e) => console.warn('navigation refused', e))
+    return switchTab(to.fullPath).catch((e) => console.warn('navigation refused', e))
   },
   back(n = 1): Promise<void> {
     return navigateBack(n || 1)
@@ -141,6 +142,19 @@ export const router = {
   beforeEach,
   routerErrorEach,
   resolve,
+}
+
+/** True when the address names a route of the table (built or not). */
+export function inRouteTable(url: string): boolean {
+  const path = `/${parseUrl(url).route}`
+  return byPath.has(path)
+}
+
+/** The page an address opened at start may show: what the login guard allows, the 404 page for one not built. */
+export function admitFirstPage(url: string): string {
+  const to = guarded(url)
+  if (isTabPage(to.path)) return to.fullPath
+  return pageExists(to.fullPath) ? to.fullPath : NOT_FOUND
 }
 
 /** The route on top of the stack, as pages read it. */

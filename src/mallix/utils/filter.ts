@@ -1,5 +1,6 @@
 import type { App } from 'vue'
-import { navigateBack, navigateTo, redirectTo, switchTab } from '@/platform/page'
+import { isTabPage, navigateBack, navigateTo, pageExists, parseUrl, redirectTo, switchTab } from '@/platform/page'
+import routes from '@/mallix/router/routes'
 import { toast } from '@/platform/toast'
 import { setClipboardData } from '@/platform/clipboard'
 import { $mul, $accMul, $sub, $floatDiv, $getnum } from './decimal'
@@ -10,10 +11,20 @@ import { $saveHeadImgFile } from './picture'
 
 const quiet = (p: Promise<unknown>) => p.catch((e) => console.warn('navigation refused', e))
 
-export const $navTo = (url: string) => quiet(navigateTo(url))
+const NOT_FOUND = '/pages/public/404'
+const tablePaths = new Set(routes.flatMap((r) => (r.aliasPath ? [r.path, r.aliasPath] : [r.path])))
+
+/** A route of the table whose page is not part of this build opens the 404 page; other addresses go as given. */
+export function plainTarget(url: string): string {
+  const { route } = parseUrl(url)
+  if (isTabPage(route) || pageExists(url) || !tablePaths.has(`/${route}`)) return url
+  return NOT_FOUND
+}
+
+export const $navTo = (url: string) => quiet(navigateTo(plainTarget(url)))
 export const $tabTo = (url: string) => quiet(switchTab(url))
 export const $navBack = (count?: number) => quiet(navigateBack(count || 1))
-export const $redirectTo = (url: string) => quiet(redirectTo(url))
+export const $redirectTo = (url: string) => quiet(redirectTo(plainTarget(url)))
 
 /** A text shows a centred toast; anything else is taken as toast options. */
 export function $toast(message: unknown, duration = 1400): void {

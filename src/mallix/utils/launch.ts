@@ -1,4 +1,4 @@
-import { isTabPage, navigateTo, parseUrl, switchTab } from '@/platform/page'
+import router, { inRouteTable } from '@/mallix/router'
 import { getLaunchArguments, getLauncher, setLaunchArguments } from '@/platform/runtime'
 
 /**
@@ -10,15 +10,14 @@ export function launchLinkAddress(text: string): string {
   return text.slice(p + 13).replace('&', '?')
 }
 
-/** Open the page of a launch link with plain navigation, then forget the link. */
+/** Open the page of a launch link through the login guard, then forget the link. */
 export function applyLaunchLink(text: string): void {
   const url = launchLinkAddress(text)
-  console.log(url)
   if (url) {
     const address = url.startsWith('/') ? url : `/${url}`
-    // only a page of the app opens; the page system refuses anything else
-    const go = isTabPage(parseUrl(address).route) ? switchTab(address) : navigateTo(address)
-    go.catch(() => console.log('launch link names no page', address))
+    // only a route of the app opens; a link naming anything else is dropped
+    if (inRouteTable(address)) void router.push(address)
+    else console.log('launch link names no page', address)
   }
   setLaunchArguments('')
 }

@@ -62,9 +62,10 @@ export function getShareQuery(spm: unknown): ShareQuery {
   }
 }
 
-function webBase(): string {
+/** The web app's address before its "#": the shop's domain may be written with or without "/", "#" or "/#/". */
+export function webBase(): string {
   const domain = getRecord<Record<string, any>>('config', {}).shop?.domain
-  const base = typeof domain === 'string' && /^https?:\/\//.test(domain) ? domain : `${BASE_URL}/`
+  const base = (typeof domain === 'string' && /^https?:\/\//.test(domain.trim()) ? domain.trim() : BASE_URL).replace(/#.*$/s, '')
   return base.endsWith('/') ? base : `${base}/`
 }
 

@@ -1,7 +1,7 @@
 import router from '@/mallix/router'
 import { makePhoneCall } from '@/platform/phone'
 import { isHttpUrl } from '@/platform/browser'
-import { MAP_KEY_QQ } from '@/env'
+import { MAP_HOST_QQ, MAP_KEY_QQ } from '@/env'
 import type * as Accounts from './accounts'
 
 export interface Place {
@@ -32,20 +32,20 @@ export const $tools = {
   },
   async mapSearch(keyword: string, pos: { longitude: number; latitude: number }): Promise<{ data: Place[] }> {
     const { $jsonp } = await import('@/platform/jsonp')
-    const res = await $jsonp('https://apis.map.qq.com/ws/place/v1/search', {
+    const res = await $jsonp(`${MAP_HOST_QQ}/ws/place/v1/search`, {
       keyword,
       boundary: `nearby(${pos.latitude},${pos.longitude},1000,1)`,
       key: MAP_KEY_QQ,
-      output: 'jsonp',
+      output: 'json',
     })
     return { data: Array.isArray(res?.data) ? res.data : [] }
   },
   async reverseGeocoder(pos: { longitude: number; latitude: number }): Promise<{ result: { address: string; [k: string]: any } }> {
     const { $jsonp } = await import('@/platform/jsonp')
-    const res = await $jsonp('https://apis.map.qq.com/ws/geocoder/v1/', {
+    const res = await $jsonp(`${MAP_HOST_QQ}/ws/geocoder/v1/`, {
       location: `${pos.latitude},${pos.longitude}`,
       key: MAP_KEY_QQ,
-      output: 'jsonp',
+      output: 'json',
     })
     return { result: res?.result ?? { address: '' } }
   },

@@ -37,7 +37,7 @@ describe('Update.getNewData', () => {
       url: `${API_URL}version/index`,
       method: 'POST',
       form: true,
-      headers: { 'Content-type': 'application/x-www-form-urlencoded,Access-Control-Allow-Origin' },
+      headers: { 'Content-type': 'application/x-www-form-urlencoded' },
       data: { appname: 'Velmora', type, ver_nod: '1.0.2' },
     })
   })

@@ -32,7 +32,7 @@ export class Update {
         url: this.updateApi,
         method: 'POST',
         form: true,
-        headers: { 'Content-type': 'application/x-www-form-urlencoded,Access-Control-Allow-Origin' },
+        headers: { 'Content-type': 'application/x-www-form-urlencoded' },
         data: {
           appname: 'Velmora',
           type: getSystemPlatform() === 'android' ? '1' : '2',

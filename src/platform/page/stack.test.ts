@@ -44,7 +44,7 @@ vi.mock('./registry', () => ({
 }))
 
 import { onHide, onLoad, onShow, onUnload } from './hooks'
-import { navigateBack, navigateTo, redirectTo, reLaunch, switchTab, stack, tabs, getCurrentPages } from './stack'
+import { bootPages, hashAddress, navigateBack, navigateTo, redirectTo, reLaunch, switchTab, stack, tabs, getCurrentPages } from './stack'
 import PageHost from './PageHost.vue'
 
 const settle = async () => {
@@ -101,5 +101,59 @@ describe('page stack', () => {
     await expect(navigateTo('/pages/index/user')).rejects.toThrow('tabbar')
     await expect(switchTab('/pages/a/a')).rejects.toThrow('not a tabbar page')
     expect(stack.length).toBe(1)
+  })
+
+  it('loads a tab page with the query it is opened with, and a live one afresh only for a new query', async () => {
+    const host = mount(PageHost, { attachTo: document.body })
+    await reLaunch('/pages/a/a')
+    await settle()
+    log.length = 0
+    await switchTab('/pages/index/user?id=10')
+    await settle()
+    expect(log).toEqual(['a:unload', 'user:load:{"id":"10"}', 'user:show'])
+    expect(getCurrentPages()[0].fullPath).toBe('/pages/index/user?id=10')
+
+    log.length = 0
+    await switchTab('/pages/index/index')
+    await settle()
+    await switchTab('/pages/index/user')
+    await settle()
+    // a plain switch keeps the live tab and what it was loaded with
+    expect(log).toEqual(['user:hide', 'home:load:{}', 'home:show', 'home:hide', 'user:show'])
+    await switchTab('/pages/index/user?id=10')
+    await settle()
+    expect(log.slice(5)).toEqual([])
+
+    log.length = 0
+    await switchTab('/pages/index/user?id=11')
+    await settle()
+    expect(log).toEqual(['user:unload', 'user:load:{"id":"11"}', 'user:show'])
+    expect(tabs.size).toBe(2)
+    host.unmount()
+  })
+
+  it.each([
+    ['#/pages/a/a?id=100%', '/pages/a/a?id=100%'],
+    ['#/pages/a/a?t=%E4%B8%AD', '/pages/a/a?t=中'],
+    ['#/pages/%E0%A4%A', '/pages/%E0%A4%A'],
+    ['', ''],
+  ])('reads the hash %j as %j without throwing', (hash, address) => {
+    expect(hashAddress(hash)).toBe(address)
+  })
+
+  it.each([
+    ['#/pages/a/a?id=100%', (u: string) => u, 'pages/a/a', { id: '100%' }],
+    ['#/pages/%E0%A4%A', (u: string) => u, 'pages/index/index', {}],
+    ['#/pages/b/b', () => '/pages/c/c', 'pages/c/c', {}],
+    ['#/pages/b/b', () => '/pages/nowhere', 'pages/index/index', {}],
+    ['#/pages/b/b', () => {
+      throw new Error('guard failed')
+    }, 'pages/index/index', {}],
+  ])('opens the start address %j as the guard allows', async (hash, admit, route, query) => {
+    history.replaceState(null, '', `${location.pathname}${hash}`)
+    await bootPages(admit)
+    await settle()
+    const pages = getCurrentPages()
+    expect(pages.map((p) => [p.route, p.query])).toEqual([[route, query]])
   })
 })

@@ -270,13 +270,24 @@ async function unwindToBottom(): Promise<void> {
 
 export function switchTab(url: string): Promise<void> {
   return serial(async () => {
-    const { route } = parseUrl(url)
+    const { route, query } = parseUrl(url)
     if (!isTabPage(route)) throw new Error(`switchTab:fail not a tabbar page: ${url}`)
     await unwindToBottom()
     const bottom = stack[0]
     let page = tabs.get(route)
+    // A tab opened with a query it was not loaded with loads afresh with it (an invite link, a category
+    // to show); a plain switch keeps the live page as it is.
+    if (page && Object.keys(query).length && page.fullPath !== buildPath(page.route, query)) {
+      const old = page
+      tabs.delete(route)
+      if (old !== bottom) {
+        old.active.value = false
+        unload(old)
+      }
+      page = undefined
+    }
     if (!page) {
-      page = await createPage(`/${route}`, bottom?.pos ?? 1)
+      page = await createPage(buildPath(route, query), bottom?.pos ?? 1)
       tabs.set(route, page)
     }
     page.pos = bottom?.pos ?? 1
@@ -341,6 +352,12 @@ export function registerOverlay(close: OverlayCloser): () => void {
 }
 
 let exitHandler: () => void = () => {}
+let addressOpener: ((url: string) => Promise<void>) | undefined
+
+/** How an address typed into the bar opens (the app's router, with its login guard). */
+export function setAddressOpener(fn: (url: string) => Promise<void>): void {
+  addressOpener = fn
+}
 
 /** What happens when the back action would leave the app (the router asks for confirmation). */
 export function setExitHandler(fn: () => void): void {
@@ -380,9 +397,9 @@ function onPopState(e: PopStateEvent): void {
   if (!top) return
   if (!state) {
     // an address typed into the bar: open it on top
-    const url = location.hash.replace(/^#/, '') || `/${entryPage}`
+    const url = hashAddress(location.hash) || `/${entryPage}`
     replaceHistory(top)
-    if (pageExists(url)) void navigateTo(url).catch(() => undefined)
+    if (pageExists(url)) void (addressOpener ?? navigateTo)(url).catch(() => undefined)
     return
   }
   if (state.pos >= top.pos) {
@@ -395,10 +412,29 @@ function onPopState(e: PopStateEvent): void {
   dispatchBack()
 }
 
-/** Open the first page: the address in the hash when it names a page, else the entry page. */
-export async function bootPages(): Promise<void> {
-  const hashUrl = hasHistory ? decodeURI(location.hash.replace(/^#/, '')) : ''
-  const first = hashUrl && hashUrl !== '/' && pageExists(hashUrl) ? hashUrl : `/${entryPage}`
+/** The address in the hash, decoded where it can be; a stray "%" must not stop the app from starting. */
+export function hashAddress(hash: string): string {
+  const raw = hash.replace(/^#/, '')
+  try {
+    return decodeURI(raw)
+  } catch {
+    return raw
+  }
+}
+
+/**
+ * Open the first page: the address in the hash when it names a page, else the entry page. `admit`, when
+ * given, says which page an address may open (the app's login guard sends some to its login page).
+ */
+export async function bootPages(admit: (url: string) => string = (url) => url): Promise<void> {
+  const hashUrl = hasHistory ? hashAddress(location.hash) : ''
+  let first = hashUrl && hashUrl !== '/' && pageExists(hashUrl) ? hashUrl : `/${entryPage}`
+  try {
+    first = admit(first)
+  } catch {
+    first = `/${entryPage}`
+  }
+  if (!pageExists(first)) first = `/${entryPage}`
   if (hasHistory) {
     history.replaceState({ vm: { pos: 0, guard: true } } satisfies HistState, '', location.href.replace(/#.*$/, ''))
     window.addEventListener('popstate', onPopState)
