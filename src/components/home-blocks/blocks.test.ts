@@ -42,6 +42,11 @@ describe('blockViews', () => {
     expect(views.map((v) => v.key)).toEqual(['search:1', 'banner:2', 'banner:2#2'])
   })
 
+  it.each(['constructor', 'toString', '__proto__', 'hasOwnProperty', 'valueOf'])('draws nothing for the type %s and keeps the other blocks', (type) => {
+    const list = [block(1, 'search'), block(2, type), { id: 3, type: 7 }, block(4, 'wallet-card')]
+    expect(blockViews(list, 'home').map((v) => v.key)).toEqual(['search:1', 'wallet-card:4'])
+  })
+
   it.each([[null], [undefined], [{}], ['text']])('draws nothing for a list that is not one (%s)', (list) => {
     expect(blockViews(list, 'home')).toEqual([])
   })

@@ -84,7 +84,8 @@ export function blockViews(list: unknown, page: BlockPage): BlockView[] {
   const keys = new Set<string>()
   list.forEach((block: TemplateBlock, i) => {
     if (!block || typeof block !== 'object') return
-    const entry = BLOCKS[block.type]
+    // own entries only: a type such as "constructor" must not find Object's members
+    const entry = typeof block.type === 'string' && Object.hasOwn(BLOCKS, block.type) ? BLOCKS[block.type] : undefined
     if (!entry || !entry.pages.includes(page)) return
     if (page === 'home' && i === 0 && block.type === 'banner') return
     // id and type together name the block, so a reload of the same design keeps its components alive

@@ -96,6 +96,17 @@ describe('sanitizeRichText', () => {
     expect(style).not.toMatch(/position|z-index/)
   })
 
+  it.each([
+    ['background-image', 'color: red; background-image: url(http://track.test/p.gif)'],
+    ['the background shorthand', 'color: red; background: #fff url("https://track.test/p.gif") no-repeat'],
+    ['an escaped url', 'color: red; background: u\\72l(http://track.test/p.gif)'],
+    ['list-style-image', 'color: red; list-style-image: url(//track.test/p.gif)'],
+  ])('drops a style address in %s and keeps the rest', (_what, css) => {
+    const style = parse(sanitizeRichText(`<p style='${css}'>a</p>`)).querySelector('p')!.getAttribute('style') ?? ''
+    expect(style).not.toMatch(/url|track/i)
+    expect(style === '' || style.includes('color')).toBe(true)
+  })
+
   it('drops class and id, which could borrow the app styles', () => {
     const p = parse(sanitizeRichText('<p class="van-overlay" id="app">a</p>')).querySelector('p')!
     expect(p.hasAttribute('class')).toBe(false)

@@ -31,7 +31,12 @@ purifier.addHook('uponSanitizeAttribute', (_node, data) => {
   const probe = document.createElement('span')
   probe.style.cssText = data.attrValue
   for (const prop of BLOCKED_STYLE) probe.style.removeProperty(prop)
-  data.attrValue = probe.style.cssText
+  // a style address (background-image, cursor, list-style ...) would fetch from any host: a tracking pixel
+  const names = Array.from({ length: probe.style.length }, (_, i) => probe.style.item(i))
+  for (const prop of names) {
+    if (/url\s*\(|image-set\s*\(|expression\s*\(/i.test(probe.style.getPropertyValue(prop))) probe.style.removeProperty(prop)
+  }
+  data.attrValue = /url\s*\(|\\/i.test(probe.style.cssText) ? '' : probe.style.cssText
   if (!data.attrValue) data.keepAttr = false
 })
 

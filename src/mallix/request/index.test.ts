@@ -19,7 +19,7 @@ vi.mock('@/platform/toast', () => ({
 }))
 vi.mock('@/mallix/router', () => ({ openLoginPage: vi.fn(() => Promise.resolve()), default: {} }))
 
-import { $http, HttpFailure, apiAddress, setLoginHandler } from './index'
+import { $http, HttpFailure, POLL_TIMEOUT, apiAddress, setLoginHandler } from './index'
 import { dropUnsendableToken, onLoginNeeded } from '@/mallix/session'
 import { toast, showLoading, hideLoading } from '@/platform/toast'
 import { openLoginPage } from '@/mallix/router'
@@ -143,6 +143,17 @@ describe('$http', () => {
     expect(sent[0].headers.token).toBeUndefined()
     expect(openLoginPage).toHaveBeenCalledTimes(1)
     expect(res.code).toBe(1)
+  })
+})
+
+describe('poll time-out', () => {
+  it('gives the notice polls a short time-out and other calls the default', async () => {
+    setStorageSync('token', 't')
+    await $http('company.scan_pay_notify', {}, '', false)
+    await $http('common.init')
+    expect(sent[0]).toMatchObject({ timeout: POLL_TIMEOUT })
+    expect(POLL_TIMEOUT).toBeLessThanOrEqual(10000)
+    expect(sent[1]).not.toHaveProperty('timeout')
   })
 })
 

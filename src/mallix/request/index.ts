@@ -42,6 +42,8 @@ export class HttpFailure extends Error {
 
 // The merchant polls run every 3 s in the background: their failures are not the user's business.
 const SILENT = new Set(['wallet.scan_pay_notify', 'wallet.scan_pay_notify2', 'company.scan_pay_notify'])
+// A hung poll must give its connection back long before the next user action needs one.
+export const POLL_TIMEOUT = 5000
 
 // The table is fetched as soon as the app starts, beside the first page rather than in front of it.
 let apis: ApiTable | undefined
@@ -96,7 +98,8 @@ export function $http<T = any>(
   if (loadingText !== '') showLoading(loadingText)
 
   const method = entry.method.toUpperCase() as 'GET' | 'POST'
-  return request({ url: apiAddress(entry.url), method, data: data ?? {}, headers }).then(
+  const timeout = SILENT.has(name) ? POLL_TIMEOUT : undefined
+  return request({ url: apiAddress(entry.url), method, data: data ?? {}, headers, ...(timeout ? { timeout } : {}) }).then(
     (res) => {
       hideLoading()
       const body = res.data as ApiReply<T>

@@ -39,6 +39,17 @@ export function stopNotices(): void {
   noticeState.timer = undefined
 }
 
+// One request in flight per poll: a slow or hung endpoint is asked again only after it answers or times out.
+const inFlight = new Set<string>()
+
+function poll(name: string, handle: (res: any) => void): void {
+  if (inFlight.has(name)) return
+  inFlight.add(name)
+  $http(name, {}, '', false)
+    .then(handle, () => undefined)
+    .finally(() => inFlight.delete(name))
+}
+
 function tick(): void {
   if (!getStorageSync('token')) return
   scan_pay_notify()
@@ -49,37 +60,28 @@ function tick(): void {
 export function scan_pay_notify(): void {
   const user = useUserStore()
   if (!user.isLogin || noticeState.is_music_playing || !notZero(user.userData.is_shop)) return
-  $http('wallet.scan_pay_notify', {}, '', false).then(
-    (res) => {
-      if (res.code === 1 && above0(res.data?.num)) setMusic(res.data)
-    },
-    () => undefined,
-  )
+  poll('wallet.scan_pay_notify', (res) => {
+    if (res.code === 1 && above0(res.data?.num)) setMusic(res.data)
+  })
 }
 
 export function order_notify(): void {
   const user = useUserStore()
   if (!user.isLogin || !notZero(user.userData.is_shop)) return
-  $http('wallet.scan_pay_notify2', {}, '', false).then(
-    (res) => {
-      if (res.code === 1 && above0(res.data?.id)) setMusic2(res.data.mp3)
-    },
-    () => undefined,
-  )
+  poll('wallet.scan_pay_notify2', (res) => {
+    if (res.code === 1 && above0(res.data?.id)) setMusic2(res.data.mp3)
+  })
 }
 
 export function company_notify(): void {
   const user = useUserStore()
   if (!user.isLogin) return console.log('not check scan')
   if (!notZero(user.userData.companye_id)) return console.log('not check scan 不是商家')
-  $http('company.scan_pay_notify', {}, '', false).then(
-    (res) => {
-      if (res.code !== 1 || !above0(res.data?.id)) return
-      if (!isOn('open_music2')) return console.log('语音播报未开启')
-      setMusic2(res.data.mp3)
-    },
-    () => undefined,
-  )
+  poll('company.scan_pay_notify', (res) => {
+    if (res.code !== 1 || !above0(res.data?.id)) return
+    if (!isOn('open_music2')) return console.log('语音播报未开启')
+    setMusic2(res.data.mp3)
+  })
 }
 
 /** Speak a received amount; the guard is taken here, when the reply is handled. */
