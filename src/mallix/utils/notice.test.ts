@@ -30,7 +30,7 @@ const calls = (name: string) => http.mock.calls.filter((c) => c[0] === name).len
 
 describe('notice polls', () => {
   it('keeps one request in flight per poll while the endpoints hang, and asks again once one answers', async () => {
-    const answers = new Map<string, (v: unknown) => void>()
+    const answers = new Map<string, (v: any) => void>()
     http.mockImplementation((name) => new Promise((r) => answers.set(name, r)))
     time_loop()
     await vi.advanceTimersByTimeAsync(3000 * 10)
