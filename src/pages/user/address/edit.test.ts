@@ -12,7 +12,7 @@ vi.mock('@/platform/page', () => ({
   setNavigationBarTitle: (t: string) => page.title(t),
   navigateBack: (d?: number) => page.navigateBack(d),
 }))
-vi.mock('@/env', () => ({ MAP_KEY: 'a'.repeat(32) }))
+vi.mock('@/env', () => ({ MAP_KEY: 'a'.repeat(32), MAP_HOST: 'https://restapi.map.test' }))
 
 const location = vi.hoisted(() => ({ checkPermission: vi.fn(), chooseLocation: vi.fn() }))
 vi.mock('@/platform/location', () => location)
