@@ -154,7 +154,7 @@ describe('address book', () => {
     await expect.poll(() => rows(page).count()).toBe(2)
     await control('log/clear')
 
-    await rows(page).filter({ hasText: '鄞州万达' }).click()
+    await rows(page).filter({ hasText: '鄞州万达' }).locator('.addr__place').click()
     await onTop(page, 'pages/user/set')
     await expect.poll(() => page.locator('.vm-page').count()).toBe(1)
     // the pick itself asks nothing of the server and the book keeps the picked address as it was

@@ -24,6 +24,7 @@ import { passwordHandlers } from './handlers/password'
 import { shareHandlers } from './handlers/share'
 import { aiHandlers } from './handlers/ai'
 import { takeConsoleHandlers } from './handlers/take-console'
+import { inviteHandlers } from './handlers/invite'
 
 /** Operation path -> handler. Paths outside it get the generic reply. */
 export const ROUTES: Record<string, Handler> = {
@@ -46,6 +47,7 @@ export const ROUTES: Record<string, Handler> = {
   ...shareHandlers,
   ...aiHandlers,
   ...takeConsoleHandlers,
+  ...inviteHandlers,
   'index/upload': upload,
   'addons/mallix/index/upload': upload,
 }
