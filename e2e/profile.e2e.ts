@@ -122,6 +122,24 @@ describe('profile page', () => {
     await ctx.close()
   })
 
+  it('checks the whole password form on every input and shows each failing item\'s message', async () => {
+    const { page, ctx } = await loggedIn(1)
+    await page.goto(`${shopUrl()}/#/pages/user/info`)
+    await topPage(page).locator('.info').getByRole('button', { name: /交易密码/ }).click()
+    const sheet = page.locator('.sheet')
+    await sheet.getByText('交易密码', { exact: false }).first().waitFor()
+    await sheet.getByPlaceholder('6位数字').fill('12')
+    // one input, and the items not reached yet say what they need as well
+    for (const msg of ['交易密码为6位数字', '请重新输入交易密码', '请输入验证码']) await sheet.getByText(msg).waitFor()
+    await sheet.getByPlaceholder('6位数字').fill('123456')
+    await sheet.getByPlaceholder('请再次输入密码').fill('123456')
+    await sheet.getByText('交易密码为6位数字').waitFor({ state: 'detached' })
+    await sheet.getByText('请重新输入交易密码').waitFor({ state: 'detached' })
+    expect(await sheet.getByText('请输入验证码').count()).toBe(1)
+    await expect(sheet.getByRole('button', { name: '确定' }).isDisabled()).resolves.toBe(true)
+    await ctx.close()
+  })
+
   it('only logs out on "确认注销", and says so', async () => {
     const { page, ctx } = await loggedIn(1)
     await page.goto(`${shopUrl()}/#/pages/user/info`)
