@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, control, phone, requestLog, shopUrl, topPage } from './harness'
+import { closeBrowser, control, phone, requestLog, shopUrl, skipAdvert, topPage } from './harness'
 
 beforeEach(async () => {
   await control('reset')
@@ -12,8 +12,7 @@ const PNG_BASE64 = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk
 async function openHome(page: Page): Promise<void> {
   await page.goto(`${shopUrl()}/`)
   await topPage(page).locator('.home').waitFor()
-  await page.frameLocator('iframe.vm-advert').getByRole('button', { name: '跳过广告' }).click()
-  await page.locator('iframe.vm-advert').waitFor({ state: 'detached' })
+  await skipAdvert(page)
 }
 
 describe('home head', () => {
@@ -49,15 +48,17 @@ describe('home head', () => {
     await control('latency', { path: 'goods/activity', ms: 600 })
     const { page, ctx } = await phone()
     await page.addInitScript(() => {
-      const seen: string[] = ((window as unknown as { __toasts: string[] }).__toasts = [])
+      const w = window as unknown as { __toasts: string[]; __grouponSeen: boolean }
+      w.__toasts = []
+      w.__grouponSeen = false
       new MutationObserver(() => {
-        for (const el of document.querySelectorAll('.van-toast')) seen.push(el.textContent ?? '')
-      }).observe(document.documentElement, { childList: true, subtree: true, characterData: true })
+        for (const el of document.querySelectorAll('.van-toast')) w.__toasts.push(el.textContent ?? '')
+        if (document.querySelector('.mx-groupon')) w.__grouponSeen = true
+      }).observe(document, { childList: true, subtree: true, characterData: true })
     })
     await openHome(page)
-    const block = topPage(page).locator('[data-block-type="groupon"] .mx-groupon')
-    await block.waitFor({ state: 'attached' })
-    await block.waitFor({ state: 'detached' })
+    // drawn first, then gone once the reply says the activity is over
+    await page.waitForFunction(() => (window as unknown as { __grouponSeen: boolean }).__grouponSeen && !document.querySelector('.mx-groupon'))
     const toasts = await page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
     expect(toasts.filter((t) => t.includes('活动已结束'))).toEqual([])
     await ctx.close()

@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, control, phone, requestLog, shopUrl, topPage } from './harness'
+import { closeBrowser, control, phone, requestLog, shopUrl, skipAdvert, topPage } from './harness'
 
 beforeEach(async () => {
   await control('reset')
@@ -9,11 +9,6 @@ afterAll(closeBrowser)
 
 const onTop = (page: Page, route: string) => page.locator(`.vm-page[data-active="1"][data-route="${route}"]`).waitFor()
 
-/** The start-up advert covers the page for 4 s; its own skip button closes it. */
-async function skipAdvert(page: Page): Promise<void> {
-  await page.frameLocator('iframe.vm-advert').getByRole('button', { name: '跳过广告' }).click()
-  await page.locator('iframe.vm-advert').waitFor({ state: 'detached' })
-}
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`velmora:${k}`), key)
 

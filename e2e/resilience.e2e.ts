@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { closeBrowser, control, phone, requestLog, shopUrl, topPage } from './harness'
+import { closeBrowser, control, phone, requestLog, shopUrl, skipAdvert, topPage } from './harness'
 
 beforeEach(async () => {
   await control('reset')
@@ -12,10 +12,6 @@ const sentTo = async (path: string) => (await requestLog()).filter((r) => r.path
 const loggedIn = (page: Page) =>
   page.waitForFunction(() => localStorage.getItem('velmora:isLogin') === 'true' && !!localStorage.getItem('velmora-secret:token'))
 
-async function skipAdvert(page: Page): Promise<void> {
-  await page.frameLocator('iframe.vm-advert').getByRole('button', { name: '跳过广告' }).click()
-  await page.locator('iframe.vm-advert').waitFor({ state: 'detached' })
-}
 
 /** Five real taps on the control in one burst, as an impatient finger gives them. */
 async function tapFiveTimes(page: Page, control: Locator): Promise<void> {

@@ -18,6 +18,8 @@ const tablePaths = new Set(routes.flatMap((r) => (r.aliasPath ? [r.path, r.alias
 export function plainTarget(url: string): string {
   const { route } = parseUrl(url)
   if (isTabPage(route) || pageExists(url) || !tablePaths.has(`/${route}`)) return url
+  // the address asked for stays on record for whoever looks into a "页面不存在"
+  console.warn(`page not found: ${url}`)
   return NOT_FOUND
 }
 
