@@ -42,6 +42,22 @@ describe('cold start', () => {
   })
 })
 
+describe('first start', () => {
+  it('asks for the privacy agreement before the app starts, and not again once agreed', async () => {
+    const { page, ctx } = await phone({ agreePrivacy: false })
+    await page.goto(`${shopUrl()}/`)
+    const dialog = page.getByRole('dialog')
+    await dialog.getByText('服务协议和隐私政策').waitFor()
+    expect(await page.locator('.vm-page').count()).toBe(0)
+    await dialog.getByRole('button', { name: '已阅读并同意' }).click()
+    await topPage(page).locator('.home').waitFor()
+    await page.reload()
+    await topPage(page).locator('.home').waitFor()
+    expect(await page.getByText('服务协议和隐私政策').count()).toBe(0)
+    await ctx.close()
+  })
+})
+
 describe('launch link', () => {
   it('opens the page a launch link names, and not again on the next show', async () => {
     const link = 'open://path=/pages/public/richtext&id=1'
