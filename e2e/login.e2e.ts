@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, control, phone, requestLog, shopUrl, topPage } from './harness'
+import { closeBrowser, control, phone, requestLog, shopUrl, skipAdvert, topPage } from './harness'
 
 beforeEach(async () => {
   await control('reset')
@@ -13,6 +13,7 @@ const loggedIn = (page: Page) =>
 async function open(page: Page, route: string): Promise<void> {
   await page.goto(`${shopUrl()}/#/${route}`)
   await page.locator(`.vm-page[data-route="${route}"]`).waitFor()
+  await skipAdvert(page)
 }
 
 describe('login', () => {
@@ -49,6 +50,43 @@ describe('login', () => {
     await top.getByPlaceholder('请输入密码').fill('abc12345')
     await top.getByRole('button', { name: '登录', exact: true }).click()
     await loggedIn(page)
+    await ctx.close()
+  })
+})
+
+describe('number checks', () => {
+  it.each([
+    ['login', 'pages/user/login/login', '登录'],
+    ['sign-up', 'pages/user/login/registered', '注册'],
+  ])('the %s form shows a bad number\'s message without moving the rows under the finger', async (_name, route, submit) => {
+    const { page, ctx } = await phone()
+    await open(page, route)
+    const top = topPage(page)
+    const button = top.getByRole('button', { name: submit, exact: true })
+    const code = top.getByRole('button', { name: '获取验证码' })
+    const before = [(await button.boundingBox())!.y, (await code.boundingBox())!.y]
+    await top.getByPlaceholder('请输入手机号').fill('123')
+    await top.getByRole('checkbox', { name: '同意协议' }).click()
+    await button.click()
+    await top.getByText('手机号码格式不正确').waitFor()
+    expect([(await button.boundingBox())!.y, (await code.boundingBox())!.y]).toEqual(before)
+    await ctx.close()
+  })
+
+  it('keeps the code button off until a number is known: sign-up until it passes, reset without an account', async () => {
+    const { page, ctx } = await phone()
+    await open(page, 'pages/user/login/registered')
+    const code = topPage(page).getByRole('button', { name: '获取验证码' })
+    await expect(code.isDisabled()).resolves.toBe(true)
+    await topPage(page).getByPlaceholder('请输入手机号').fill('1380000000')
+    await expect(code.isDisabled()).resolves.toBe(true)
+    await topPage(page).getByPlaceholder('请输入手机号').fill('13800000009')
+    await expect.poll(() => code.isDisabled()).toBe(false)
+
+    const reset = await ctx.newPage()
+    await open(reset, 'pages/user/login/password_reset')
+    await expect(topPage(reset).getByRole('button', { name: '获取验证码' }).isDisabled()).resolves.toBe(true)
+    await expect(topPage(reset).getByRole('button', { name: '确定' }).isDisabled()).resolves.toBe(true)
     await ctx.close()
   })
 })
