@@ -5,6 +5,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
 import type { Plugin } from 'vite'
+import { pageIndex } from './scripts/vite/page-index'
 
 // Sub-packages of the app: every page under one of these roots is bundled into that package's chunk.
 const PACKAGES = ['activity', 'app', 'goods', 'order', 'public', 'user', 'wallet']
@@ -52,6 +53,7 @@ export default defineConfig({
   base: './',
   plugins: [
     iconFontAsFile(),
+    pageIndex(),
     vue(),
     Components({
       dts: false,
@@ -81,7 +83,7 @@ export default defineConfig({
     rollupOptions: {
       output: {
         manualChunks(id, { getModuleInfo }) {
-          const m = /\/src\/pages\/([^/]+)\//.exec(id)
+          const m = /\/src\/pages\/([^/]+)\//.exec(id) ?? /^\0virtual:page-package\/pages\/([^/]+)$/.exec(id)
           if (m && PACKAGES.includes(m[1])) return `pkg-${m[1]}`
           // Whatever the start-up code needs stays out of the package chunks.
           return reachableFromEntry(id, getModuleInfo) ? 'app' : undefined

@@ -17,3 +17,4 @@ interface ImportMetaEnv {
   /** scheme and host of the customer-service add-on, when it is not the shop's own server */
   readonly VITE_KEFU_URL?: string
 }
+

@@ -12,7 +12,9 @@ import { $noMultipleClicks } from '@/mallix/utils/clickGuard'
 import { $tools } from '@/mallix/utils/tools'
 import { launchQueryMixin } from '@/mallix/utils/landing'
 import { addPageMixin, bootPages, configurePages, setAddressOpener, type PageFiles } from '@/platform/page'
+import { isBuilt } from '@/platform/page/builtBits'
 import pagesConfig from '@/pages.config'
+import { built, packages } from 'virtual:page-index'
 import { privacyPrompt } from '@/platform/privacy'
 import TabBar from '@/components/TabBar/TabBar.vue'
 import App from './App.vue'
@@ -25,14 +27,27 @@ window.addEventListener('unhandledrejection', (e) => {
   }
 })
 
-// Every page file, one chunk per package (see vite.config.ts).
-const pageFiles: PageFiles = {
-  ...import.meta.glob<{ default: Component }>('/src/pages/**/*.vue'),
-  ...import.meta.glob<{ default: Component }>('/src/components/full-screen/full-screen.vue'),
+// The main package's pages load one by one; a sub-package's page loads its package's map first, which
+// comes with that package's chunk (see scripts/vite/page-index.ts).
+function pageFiles(): PageFiles {
+  const files: PageFiles = {
+    ...import.meta.glob<{ default: Component }>('/src/pages/index/*.vue'),
+    ...import.meta.glob<{ default: Component }>('/src/components/full-screen/full-screen.vue'),
+  }
+  let i = 0
+  for (const pkg of pagesConfig.subPackages) {
+    const open = packages[pkg.root]
+    for (const e of pkg.pages) {
+      const file = `/src/${pkg.root}/${e.path}.vue`
+      if (open && isBuilt(built, i)) files[file] = () => open().then((m) => m.default[file]())
+      i++
+    }
+  }
+  return files
 }
 
 async function start(): Promise<void> {
-  configurePages(pagesConfig, pageFiles)
+  configurePages(pagesConfig, pageFiles())
   await privacyPrompt(env.BASE_URL)
 
   const pinia = createStore()
