@@ -25,6 +25,7 @@ import { shareHandlers } from './handlers/share'
 import { aiHandlers } from './handlers/ai'
 import { takeConsoleHandlers } from './handlers/take-console'
 import { inviteHandlers } from './handlers/invite'
+import { memberHandlers } from './handlers/member'
 
 /** Operation path -> handler. Paths outside it get the generic reply. */
 export const ROUTES: Record<string, Handler> = {
@@ -48,6 +49,7 @@ export const ROUTES: Record<string, Handler> = {
   ...aiHandlers,
   ...takeConsoleHandlers,
   ...inviteHandlers,
+  ...memberHandlers,
   'index/upload': upload,
   'addons/mallix/index/upload': upload,
 }

@@ -123,6 +123,11 @@ export async function startFakeShop(opts: FakeShopOptions = {}): Promise<FakeSho
       await serveShopPicture(path.join(fixturesDir, 'images', 'imgs'), pathname.slice('/imgs/'.length), res)
       return
     }
+    if (pathname.startsWith('/assets/addons/qorbin/img/') && (req.method === 'GET' || req.method === 'HEAD')) {
+      res.setHeader('Access-Control-Allow-Origin', '*')
+      await serveShopPicture(path.join(fixturesDir, 'images', 'assets'), pathname.slice('/assets/addons/qorbin/img/'.length), res)
+      return
+    }
     if (pathname.startsWith('/uploads/')) {
       serveUpload(uploads, pathname.slice('/uploads/'.length), res)
       return

@@ -13,6 +13,8 @@ export interface UserRecord {
   info: Json
   /** The `user.userData` record. */
   userData: Json
+  /** who invited this user, by invite code at sign-up */
+  inviter_id?: number
 }
 
 export interface CartLine {
@@ -124,6 +126,8 @@ export interface ShopState {
   favorites: Record<string, number[]>
   /** mall orders with their `item` lines */
   orders: Json[]
+  /** ad videos, snap auctions, invitations, alliance, news and agents */
+  member: Json
   nextId: number
 }
 
@@ -169,6 +173,7 @@ export function loadState(dir = DEFAULT_FIXTURES): ShopState {
     comments: readJson(dir, 'comments.json'),
     favorites: {},
     orders: readJson(dir, 'orders.json'),
+    member: readJson(dir, 'member.json'),
     nextId: 1000,
   }
 }

@@ -12,6 +12,7 @@ interface ImportMetaEnv {
   readonly VITE_MAP_HOST?: string
   readonly VITE_MAP_HOST_QQ?: string
   readonly VITE_DOWN_HREF?: string
+  readonly VITE_AD_PLACEMENT_ID?: string
 }
 interface ImportMetaEnv {
   /** scheme and host of the customer-service add-on, when it is not the shop's own server */

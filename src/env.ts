@@ -38,17 +38,35 @@ export interface VersionInfo {
   appType: number
 }
 
+/** Where rewarded videos come from: the placement of the app's ad account, one for every user of a build. */
+export const AD_PLACEMENT_ID = import.meta.env.VITE_AD_PLACEMENT_ID || '1507000689'
+
 /**
  * The installed app's version record. Callers read it at once and so get the defaults; the runtime's
  * own values land in the same record when they arrive.
  */
+const buildVersion = (): VersionInfo => ({ versionName: APP_VERSION, description: 'Velmora', appType: getSystemPlatform() === 'ios' ? 2 : 1 })
+
 export function versionInfo(): VersionInfo {
-  const info: VersionInfo = { versionName: APP_VERSION, description: 'Velmora', appType: getSystemPlatform() === 'ios' ? 2 : 1 }
+  const info = buildVersion()
   getAppProperty()
     .then((p) => {
       if (p.version) info.versionName = p.version
       if (p.name) info.description = p.name
     })
     .catch(() => {})
+  return info
+}
+
+/** The version record once the runtime has answered: what the server is told about this install. */
+export async function installedVersionInfo(): Promise<VersionInfo> {
+  const info = buildVersion()
+  try {
+    const p = await getAppProperty()
+    if (p.version) info.versionName = p.version
+    if (p.name) info.description = p.name
+  } catch {
+    // the build's own values stand
+  }
   return info
 }

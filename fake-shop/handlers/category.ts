@@ -65,16 +65,9 @@ const viewList = withUser(({ state, fields }, user) =>
   ok(paged(goodsRows(state, fixtures(state).userCentre.views[String(user.id)]), numField(fields.page, 1))),
 )
 
-const communityArticle = withUser(({ state, fields }) => {
-  const news = fixtures(state).userCentre.news
-  const list = numField(fields.page, 1) <= 1 ? news : []
-  return ok({ list, total: news.length })
-})
-
 export const categoryHandlers: Record<string, Handler> = {
   'category/detail': style,
   category: tree,
   'goods/favoriteList': favoriteList,
   'goods/viewList': viewList,
-  'kz.news/community_article': communityArticle,
 }

@@ -16,9 +16,10 @@ function payPassesOf(state: ShopState): Map<number, string> {
   return map
 }
 
-/** The trading password set in this run, for the handlers that ask for it ('' when none was set). */
+/** The trading password set in this run, else the fixture's `pay_password` ('' when there is none). */
 export function tradingPasswordOf(state: ShopState, userId: number): string {
-  return payPassesOf(state).get(userId) ?? ''
+  const fixture = (state.users.find((u) => u.id === userId) as { pay_password?: unknown } | undefined)?.pay_password
+  return payPassesOf(state).get(userId) ?? (typeof fixture === 'string' ? fixture : '')
 }
 
 /** The newest unused code sent to `mobile` for `event` must match; a match is used up. */

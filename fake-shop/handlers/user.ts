@@ -97,6 +97,10 @@ const register: Handler = ({ state, fields }) => {
   const user = createUser(state, mobile, textField(fields.password))
   const username = textField(fields.username).trim()
   if (username) user.info.username = username
+  // the invite code names who brought the new member in
+  const inviteCode = textField(fields.invite_code).trim()
+  const inviter = inviteCode ? state.users.find((u) => u !== user && textField(u.info.invite_code) === inviteCode) : undefined
+  if (inviter) user.inviter_id = inviter.id
   return loginReply(state, user, '注册成功')
 }
 

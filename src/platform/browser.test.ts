@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { isHttpUrl, openURL } from './browser'
+import { isHttpUrl, openURL, sendBrowserTo } from './browser'
 import { makePhoneCall } from './phone'
 
 afterEach(() => vi.restoreAllMocks())
@@ -53,5 +53,21 @@ describe('makePhoneCall', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     expect(makePhoneCall(number)).toBe(false)
     expect(click).not.toHaveBeenCalled()
+  })
+})
+
+describe('sendBrowserTo', () => {
+  it.each([
+    ['open://path=/pages/index/index', true],
+    ['https://shop.test/app.apk', true],
+    ['javascript:alert(1)', false],
+    ['intent://x#Intent;end', false],
+    ['/download', false],
+  ])('%s leaves: %s', (url, leaves) => {
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {})
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    expect(sendBrowserTo(url)).toBe(leaves)
+    expect(click).toHaveBeenCalledTimes(leaves ? 1 : 0)
+    if (leaves) expect((click.mock.contexts[0] as HTMLAnchorElement).href).toBe(new URL(url).href)
   })
 })

@@ -28,3 +28,24 @@ export function openURL(url: string): boolean {
   }
   return true
 }
+
+/** The app's own link scheme, which opens the installed app from a phone browser. */
+const APP_LINK = /^open:\/\//i
+
+/**
+ * Sends this browser window to a web address or to one of the app's own links (a landing page shown in
+ * a phone browser hands over to the installed app this way). Anything else is refused.
+ */
+export function sendBrowserTo(url: string): boolean {
+  const target = String(url ?? '').trim()
+  if (!isHttpUrl(target) && !APP_LINK.test(target)) {
+    console.warn('refused to leave for', target.slice(0, 80))
+    return false
+  }
+  // a link click, which phone browsers accept for app schemes too, rather than assigning the location
+  const a = document.createElement('a')
+  a.href = target
+  a.rel = 'noopener noreferrer'
+  a.click()
+  return true
+}

@@ -78,7 +78,9 @@ export function setShareInfo(options: ShareOptions = {}): ShareInfo {
   const spm = makeShareCode(user.id ?? '', page, pageId)
   const base = webBase()
   const target = SHARE_PAGES[page] || '/pages/index/index'
-  const path = `${base}#${target}?${pageId ? `id=${encodeURIComponent(pageId)}&` : ''}spm=${encodeURIComponent(spm)}`
+  // a page that shares the server's own link (the red-envelope invite) passes it as `path`
+  const given = typeof options.path === 'string' ? options.path.trim() : ''
+  const path = given || `${base}#${target}?${pageId ? `id=${encodeURIComponent(pageId)}&` : ''}spm=${encodeURIComponent(spm)}`
   return {
     title: options.title ?? shop.name ?? 'Velmora',
     desc: options.desc ?? '',

@@ -71,4 +71,14 @@ describe('usePagedList', () => {
     expect(seen).toEqual([[9, 1], [9, 1]])
     expect(l.list.value).toEqual([7])
   })
+
+  it('lets a reply that says it is page 1 replace the rows when asked to', async () => {
+    replies.push(page([1, 2], 1, 3), () => Promise.resolve({ code: 1, data: { data: [5], current_page: 1, last_page: 2 } }), page([6], 2, 2))
+    const l = usePagedList<number>({ operation: 'addons.partners', firstPageReplaces: true })
+    await l.loadNext()
+    await l.loadNext()
+    expect(l.list.value).toEqual([5])
+    await l.loadNext()
+    expect([l.list.value, sent.map((s) => s.page)]).toEqual([[5, 6], [1, 2, 2]])
+  })
 })

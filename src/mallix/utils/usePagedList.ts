@@ -15,6 +15,8 @@ export interface PagedListOptions<T> {
   map?: (row: any) => T
   /** the whole reply data of each page that lands, for extra fields beside the rows (counts, totals) */
   onData?: (data: any, page: number) => void
+  /** a reply that says it is page 1 replaces the rows, whatever page was asked for */
+  firstPageReplaces?: boolean
   loadingText?: string
   showErrorToast?: boolean
 }
@@ -51,8 +53,9 @@ export function usePagedList<T = any>(opts: PagedListOptions<T>) {
       const rec = (opts.pick ? opts.pick(res.data) : res.data) ?? {}
       const rows: any[] = Array.isArray(rec) ? rec : Array.isArray(rec.data) ? rec.data : []
       const mapped = opts.map ? rows.map(opts.map) : (rows as T[])
-      list.value = target === 1 ? mapped : [...list.value, ...mapped]
-      page = target
+      const landed = opts.firstPageReplaces && !Array.isArray(rec) && Number(rec.current_page) === 1 ? 1 : target
+      list.value = landed === 1 ? mapped : [...list.value, ...mapped]
+      page = landed
       lastPage = Array.isArray(rec) ? target : Number(rec.last_page) || target
       total.value = Number(rec.total) || list.value.length
       empty.value = list.value.length === 0
