@@ -24,7 +24,6 @@ import { passwordHandlers } from './handlers/password'
 import { shareHandlers } from './handlers/share'
 import { aiHandlers } from './handlers/ai'
 import { takeConsoleHandlers } from './handlers/take-console'
-import { inviteHandlers } from './handlers/invite'
 import { memberHandlers } from './handlers/member'
 
 /** Operation path -> handler. Paths outside it get the generic reply. */
@@ -48,7 +47,6 @@ export const ROUTES: Record<string, Handler> = {
   ...shareHandlers,
   ...aiHandlers,
   ...takeConsoleHandlers,
-  ...inviteHandlers,
   ...memberHandlers,
   'index/upload': upload,
   'addons/mallix/index/upload': upload,

@@ -132,9 +132,10 @@ const shareMoneyInfo = withUser(({ state, fields, origin }, user) => {
   })
 })
 
+// The share code "spm" starts with the sharing user's id ("1.0." or "1.2.345"); the inviter's code fills sign-up.
 const getInvite: Handler = ({ state, fields }) => {
   const inviterId = Number(textField(fields.spm).split('.')[0])
-  const inviter = state.users.find((u) => u.id === inviterId)
+  const inviter = Number.isInteger(inviterId) && inviterId > 0 ? state.users.find((u) => u.id === inviterId) : undefined
   if (!inviter) return fail('邀请人不存在')
   return ok({ invite: textField(inviter.info.invite_code), information: m(state).invite.notice })
 }
