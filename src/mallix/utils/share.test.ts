@@ -35,7 +35,7 @@ describe('share links', () => {
     expect(setShareInfo({ params: { page: 2, pageId: 345 } }).path).toBe('https://shop.test/#/pages/goods/detail?id=345&spm=7.2.345')
   })
 
-  it('shares a link the page was given, keeping the member's own invite link', () => {
+  it("shares a link the page was given, keeping the member's own invite link", () => {
     setStorageSync('config', { shop: { domain: 'https://shop.test/' } })
     const info = setShareInfo({ path: 'https://invite.test/r/7', path2: 'https://invite.test/r/7', params: { page: 0, pageId: '' } })
     expect([info.path, info.copyLink]).toEqual(['https://invite.test/r/7', 'https://shop.test/#/pages/user/share/down?spm=7.0.'])
