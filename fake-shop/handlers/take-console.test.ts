@@ -110,3 +110,55 @@ describe('fake shop takeaway console', () => {
     expect(['25.5', '25.50', '0.01', '3', '', '1.234', '-1', '1e2'].map(toCents)).toEqual([2550, 2550, 1, 300, NaN, NaN, NaN, NaN])
   })
 })
+
+describe('fake shop takeaway shop operation', () => {
+  it("sums today's paid orders in cents, leaving out unpaid, cancelled, refunded and earlier ones", () => {
+    const { state, call } = setup()
+    const now = Math.floor(Date.now() / 1000)
+    const base = { shop_id: 8, pay_status: 1, paytime: now, status: 0 }
+    state.takeOrders = [
+      { ...base, id: 1, total_fee: '0.10' },
+      { ...base, id: 2, total_fee: '0.20' },
+      { ...base, id: 3, total_fee: '19.40' },
+      { ...base, id: 4, total_fee: '5.00', status: -3 },
+      { ...base, id: 5, total_fee: '5.00', status: 2 },
+      { ...base, id: 6, total_fee: '5.00', pay_status: 0 },
+      { ...base, id: 7, total_fee: '5.00', paytime: now - 3 * 86400 },
+      { ...base, id: 8, total_fee: '5.00', shop_id: 9 },
+    ]
+    expect(call('index', {}).data).toEqual({
+      order: { order_money: '19.70', order_count: 3 },
+      shop: { region_name: '中式快餐', bind_mobile: '13800000002' },
+    })
+    expect(call('index', {}, 'buyer').code).toBe(0)
+  })
+
+  it('keeps the information as typed and hands the feature line to buyers as their description', () => {
+    const { state, call } = setup()
+    expect(call('shop_info_set', { describes: '一二三四五六七八九十一二三四五六' })).toMatchObject({ code: 0 })
+    const saved = call('shop_info_set', { describes: '小炒', openhours: '10:00-22:00', store: '2', service_radius: '5', ssq: '广东省-深圳市-南山区' })
+    expect(saved.code).toBe(1)
+    const shop = state.takeShops[0]
+    expect(shop).toMatchObject({ describe: '小炒', openhours: '10:00-22:00', store: 2, service_radius: '5', city_name: '深圳市', area_name: '南山区' })
+    expect((call('shop_info', {}).data as Json).shop).toMatchObject({ describes: '小炒', store: 2 })
+  })
+
+  it("takes the pictures as buyers' head pictures and posters, keeping the premises", () => {
+    const { state, call } = setup()
+    const premises = [...state.takeShops[0].images]
+    const pics = { logo: ['http://x/a.jpg'], images: ['http://x/b.jpg', 'http://x/c.jpg'], poster: ['http://x/d.jpg'] }
+    expect(call('shop_image', { ...pics, poster: [] }).code).toBe(0)
+    expect(call('shop_image', { ...pics, logo: ['javascript:alert(1)'] }).code).toBe(0)
+    expect(call('shop_image', pics).code).toBe(1)
+    expect(state.takeShops[0]).toMatchObject({ logo: 'http://x/a.jpg', backimages: pics.images, poster: pics.poster, images: premises })
+    expect((call('shop_info', {}).data as Json).shop).toMatchObject({ backimages_arr: pics.images, poster_arr: pics.poster })
+  })
+
+  it('geocodes at the nearest fixture place, a municipality with its city as an empty list', () => {
+    const { state } = setup()
+    const at = (longitude: unknown, latitude: unknown) => takeConsoleHandlers['store.apply/gaodeude']({ state, token: '', fields: { longitude, latitude }, method: 'POST', origin: 'http://x', port: 0, uploads: new Map() }) as Reply
+    expect(at(121.49, 31.24)).toMatchObject({ code: 1, data: { addressComponent: { province: '上海市', city: [], adcode: '310101' } } })
+    expect(at(120.15, 30.28)).toMatchObject({ code: 1, data: { formatted_address: '浙江省杭州市西湖区文三路100号' } })
+    expect(at('', '').code).toBe(0)
+  })
+})

@@ -1,4 +1,6 @@
-import { nextId, type Json, type ShopState, type UserRecord } from '../state'
+import { readFileSync } from 'node:fs'
+import path from 'node:path'
+import { DEFAULT_FIXTURES, nextId, type Json, type ShopState, type UserRecord } from '../state'
 import { fail, ok, withUser, type Handler, type Reply } from './reply'
 
 /**
@@ -187,8 +189,101 @@ const deliveryFinish = ownShop(({ state, fields }, shop) => {
   return ok({}, '订单已完成')
 })
 
+// ---- shop operation: today's figures, information, pictures
+
+/** The shop as its console reads it: buyers' fields under the console's names. */
+function consoleShop(shop: Json): Json {
+  return {
+    ...shop,
+    describes: shop.describe ?? '',
+    backimages_arr: [...(shop.backimages ?? [])],
+    poster_arr: [...(shop.poster ?? [])],
+  }
+}
+
+const sameDay = (a: Date, b: Date) => a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate()
+
+/** Money and count of the shop's orders paid today and not cancelled or refunded. */
+export function todayFigures(state: ShopState, shop: Json, now = new Date()): { order_money: string; order_count: number } {
+  const paid = state.takeOrders.filter(
+    (o) =>
+      Number(o.shop_id) === Number(shop.id) &&
+      num(o.pay_status) === 1 &&
+      ![-1, -3, 2].includes(num(o.status)) &&
+      o.paytime !== undefined &&
+      sameDay(new Date(Number(o.paytime) * 1000), now),
+  )
+  const cents = paid.reduce((sum, o) => sum + (Number.isFinite(toCents(o.total_fee)) ? toCents(o.total_fee) : 0), 0)
+  return { order_money: fromCents(cents), order_count: paid.length }
+}
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+
+/** Fields of `take.shop_info_set`, kept as sent; the server only names what it stores. */
+const INFO_FIELDS = [
+  'realname', 'phone', 'ssq', 'address', 'latitude', 'longitude', 'openhours', 'introduction', 'area_id', 'store',
+  'selfetch', 'service_radius', 'delivery_fee', 'is_free_delivery', 'free_delivery_start', 'min_expend', 'delivery_duration',
+] as const
+
+const shopInfoSet = ownShop(({ fields }, shop) => {
+  if (text(fields.describes).length > 15) return fail('店铺特色限5-15字')
+  for (const key of INFO_FIELDS) if (key in fields) shop[key] = text(fields[key])
+  if ('describes' in fields) shop.describe = text(fields.describes)
+  for (const key of ['store', 'selfetch', 'is_free_delivery'] as const) if (key in fields) shop[key] = Number(fields[key]) || 0
+  const [, city, area] = text(shop.ssq).split('-')
+  if (city !== undefined) shop.city_name = city
+  if (area !== undefined) shop.area_name = area
+  return ok({}, '保存成功')
+})
+
+const urlList = (v: unknown): string[] | null =>
+  Array.isArray(v) && v.every((u) => typeof u === 'string' && /^https?:\/\//.test(u)) ? (v as string[]) : null
+
+const shopImage = ownShop(({ fields }, shop) => {
+  const logo = urlList(fields.logo)
+  const images = urlList(fields.images)
+  const poster = urlList(fields.poster)
+  if (!logo || logo.length !== 1) return fail('请上传店铺的LOGO')
+  if (!images || !images.length || images.length > 9) return fail('请上传店铺详情背景图')
+  if (!poster || !poster.length || poster.length > 9) return fail('请上传店铺营销海报')
+  shop.logo = logo[0]
+  // the console's backgrounds are buyers' head pictures; the premises pictures stay
+  shop.backimages = [...images]
+  shop.poster = [...poster]
+  return ok({}, '保存成功')
+})
+
+const takeIndex = ownShop(({ state }, shop, user) =>
+  ok({
+    order: todayFigures(state, shop),
+    shop: { region_name: shop.region_name ?? '', bind_mobile: user.info?.mobile ?? '' },
+  }),
+)
+
+interface PlaceFixture {
+  latitude: number
+  longitude: number
+  formatted_address: string
+  addressComponent: Json
+}
+let placeFixtures: PlaceFixture[] | undefined
+
+/** The server's reverse geocoding: the nearest fixture place, as AMap's stand-in shapes it. */
+export const gaodeude: Handler = ({ fields }) => {
+  const lng = Number(fields.longitude)
+  const lat = Number(fields.latitude)
+  if (!Number.isFinite(lng) || !Number.isFinite(lat) || fields.longitude === '' || fields.latitude === '') return fail('位置信息有误')
+  placeFixtures ??= JSON.parse(readFileSync(path.join(DEFAULT_FIXTURES, 'places.json'), 'utf8')).places as PlaceFixture[]
+  const nearest = [...placeFixtures].sort((a, b) => Math.hypot(a.latitude - lat, a.longitude - lng) - Math.hypot(b.latitude - lat, b.longitude - lng))[0]
+  return ok({ addressComponent: nearest.addressComponent, formatted_address: nearest.formatted_address })
+}
+
 export const takeConsoleHandlers: Record<string, Handler> = {
-  'store.shop_out_manage/shop_info': ownShop((_ctx, shop) => ok({ shop })),
+  'store.shop_out_manage/shop_info': ownShop((_ctx, shop) => ok({ shop: consoleShop(shop) })),
+  'store.shop_out_manage/index': takeIndex,
+  'store.shop_out_manage/shop_info_set': shopInfoSet,
+  'store.shop_out_manage/shop_image': shopImage,
+  'store.apply/gaodeude': gaodeude,
   'store.shop_out_manage/open_status_set': ownShop((_ctx, shop) => {
     shop.open_status = Number(shop.open_status) === 1 ? 0 : 1
     return ok({}, shop.open_status === 1 ? '店铺已开始营业' : '店铺已打烊')

@@ -18,7 +18,7 @@ describe('reverse geocoding', () => {
     request.mockResolvedValue(reply({ province: '浙江省', city: '杭州市', district: '西湖区' }))
     const found = await reverseGeocode(120.1676, 30.2775, 'k'.repeat(32))
     expect(request).toHaveBeenCalledWith({ url: REGEO_URL, method: 'GET', data: { location: '120.1676,30.2775', key: 'k'.repeat(32) } })
-    expect(found).toEqual({ formatted_address: '浙江省杭州市西湖区北山街道', province: '浙江省', city: '杭州市', district: '西湖区' })
+    expect(found).toEqual({ formatted_address: '浙江省杭州市西湖区北山街道', province: '浙江省', city: '杭州市', district: '西湖区', adcode: '' })
   })
 
   it('sends nothing without a key', async () => {

@@ -8,10 +8,12 @@ export interface RegeoResult {
   province: string
   city: string
   district: string
+  /** area code of the district */
+  adcode: string
 }
 
 // The service sends an empty component as an empty list instead of "".
-function part(v: unknown): string {
+export function part(v: unknown): string {
   if (Array.isArray(v)) return v.join('')
   return v === undefined || v === null ? '' : String(v)
 }
@@ -26,14 +28,36 @@ export async function reverseGeocode(longitude: number, latitude: number, key: s
     const res = await request<Record<string, any>>({ url: REGEO_URL, method: 'GET', data: { location: `${longitude},${latitude}`, key } })
     const body = res.data
     if (!body || body.status !== '1' || !body.regeocode) return null
-    const c = body.regeocode.addressComponent ?? {}
-    return { formatted_address: part(body.regeocode.formatted_address), province: part(c.province), city: part(c.city), district: part(c.district) }
+    return readRegeo(body.regeocode)
   } catch {
     return null
+  }
+}
+
+/** One reader for every answer that carries `addressComponent` and `formatted_address`. */
+export function readRegeo(answer: { addressComponent?: Record<string, unknown>; formatted_address?: unknown }): RegeoResult {
+  const c = answer.addressComponent ?? {}
+  return {
+    formatted_address: part(answer.formatted_address),
+    province: part(c.province),
+    city: part(c.city),
+    district: part(c.district),
+    adcode: part(c.adcode),
   }
 }
 
 /** Province, city and district joined by "-"; municipalities have no city, so the province stands in. */
 export function regionText(r: RegeoResult): string {
   return [r.province, r.city.length === 0 ? r.province : r.city, r.district].join('-')
+}
+
+/**
+ * The place title shown for a point: the formatted address without its first occurrence of province,
+ * city and district run together (the street part is what tells places apart).
+ */
+export function placeTitle(r: RegeoResult): string {
+  const region = r.province + r.city + r.district
+  if (!region) return r.formatted_address
+  const at = r.formatted_address.indexOf(region)
+  return at < 0 ? r.formatted_address : r.formatted_address.slice(0, at) + r.formatted_address.slice(at + region.length)
 }
