@@ -142,9 +142,9 @@ describe('shop operation page', () => {
     for (const [name, control, route] of entries) {
       const target = `${route}?id=${SHOP}`
       await control().click()
-      // pages of later work are refused by the page system, which names the address it was given
       await expect.poll(async () => ((await hash(page)) === `#${target}` ? 'opened' : refused.some((t) => t.includes(`page not found: ${target}`)) ? 'refused' : ''), { message: name }).not.toBe('')
-      if ((await hash(page)) === `#${target}`) {
+      // a page not in this build opens the 404 page, which names the address in its warning
+      if (!(await hash(page)).startsWith(`#${PARLOUR}`)) {
         await page.goBack()
         await onTop(page, PARLOUR)
       }
