@@ -1,7 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { deflateSync } from 'node:zlib'
 import type { Page } from 'playwright-core'
-import { closeBrowser, control, phone, requestLog, shopUrl, topPage } from './harness'
+import { closeBrowser, control, phone, requestLog, shopUrl, skipAdvert, topPage } from './harness'
 
 const SHOP = 8
 const OWNER = 2
@@ -50,7 +50,7 @@ async function open(page: Page, route: string, clock = false): Promise<void> {
     await page.clock.runFor(4100)
     await page.locator('iframe.vm-advert').waitFor({ state: 'detached' })
   } else {
-    await page.frameLocator('iframe.vm-advert').getByRole('button', { name: '跳过广告' }).click()
+    await skipAdvert(page)
     await onTop(page, route)
   }
 }
@@ -134,8 +134,8 @@ describe('shop operation page', () => {
       ['加盟人员', () => p.getByRole('button', { name: '加盟人员' }), '/pages/user/store/franchisee'],
       ['满减活动', () => p.getByRole('button', { name: /满减活动/ }), '/pages/user/store/fullDiscount'],
       ['新客立减', () => p.getByRole('button', { name: /新客立减/ }), '/pages/user/store/instant'],
-      ['店铺信息', () => p.locator('.parlour__edit').nth(0), INFO],
-      ['店铺图片', () => p.locator('.parlour__edit').nth(1), PICTURES],
+      ['店铺信息', () => p.getByRole('button', { name: '编辑' }).nth(0), INFO],
+      ['店铺图片', () => p.getByRole('button', { name: '编辑' }).nth(1), PICTURES],
       ['待处理', () => p.getByRole('button', { name: '待处理' }), '/pages/user/store/index'],
       ['订单中心', () => p.getByRole('button', { name: '订单中心' }), '/pages/user/store/takeawayOrder'],
     ]
@@ -173,7 +173,7 @@ describe('shop operation page', () => {
     expect(await page.locator('.van-toast--loading:visible').count()).toBe(0)
     // the refusal's masked toast passes, then the entries work
     await page.getByText('店铺不存在').first().waitFor({ state: 'hidden' })
-    await p.locator('.parlour__edit').nth(0).click()
+    await p.getByRole('button', { name: '编辑' }).nth(0).click()
     await onTop(page, INFO)
     await ctx.close()
   })
@@ -187,7 +187,7 @@ describe('shop operation page', () => {
     await guide.getByRole('button', { name: '下一步' }).waitFor()
 
     // leaving during the guide: it goes with the page and comes back on the next show
-    await topPage(page).locator('.parlour__edit').nth(0).dispatchEvent('click')
+    await topPage(page).getByRole('button', { name: '编辑' }).nth(0).dispatchEvent('click')
     await onTop(page, INFO)
     await expect.poll(() => guide.count()).toBe(0)
     await page.goBack()
