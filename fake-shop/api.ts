@@ -25,6 +25,8 @@ import { shareHandlers } from './handlers/share'
 import { aiHandlers } from './handlers/ai'
 import { takeConsoleHandlers } from './handlers/take-console'
 import { memberHandlers } from './handlers/member'
+import { paymentHandlers } from './handlers/payments'
+import { payeeHandlers } from './handlers/payee'
 
 /** Operation path -> handler. Paths outside it get the generic reply. */
 export const ROUTES: Record<string, Handler> = {
@@ -48,6 +50,8 @@ export const ROUTES: Record<string, Handler> = {
   ...aiHandlers,
   ...takeConsoleHandlers,
   ...memberHandlers,
+  ...paymentHandlers,
+  ...payeeHandlers,
   'index/upload': upload,
   'addons/mallix/index/upload': upload,
 }
@@ -67,6 +71,7 @@ export interface ApiDeps {
   /** Requests held open by the "timeout" fault, released when the shop closes. */
   held: Set<ServerResponse>
   delay: (ms: number) => Promise<void>
+  testControls?: boolean
 }
 
 function describeBody(fields: Record<string, unknown>, file?: UploadedFile): unknown {
@@ -99,7 +104,8 @@ export async function handleApi(req: IncomingMessage, res: ServerResponse, url: 
   if (ms > 0) await deps.delay(ms)
   if (res.destroyed) return
 
-  switch (deps.controls.takeFault(path)) {
+  const fault = deps.controls.takeFault(path)
+  switch (fault) {
     case '500':
       sendText(res, 500, 'Internal Server Error')
       return
@@ -137,10 +143,15 @@ export async function handleApi(req: IncomingMessage, res: ServerResponse, url: 
       origin,
       port: deps.port(),
       uploads: deps.uploads,
+      testControls: deps.testControls,
     })
   } catch (err) {
     console.error('[fake-shop]', path, err)
     reply = fail('服务器内部错误')
+  }
+  if (fault === 'lost-reply') {
+    req.socket.destroy()
+    return
   }
   sendJson(res, reply, 200, origin)
 }

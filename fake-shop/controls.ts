@@ -1,7 +1,8 @@
 /** Reply scripts, latency, faults and the request log that tests steer the fake shop with. */
 
-export type FaultKind = '500' | 'malformed' | 'timeout' | 'drop-socket'
-export const FAULT_KINDS: readonly FaultKind[] = ['500', 'malformed', 'timeout', 'drop-socket']
+/** "lost-reply": the handler runs (and commits), then the connection is destroyed before the reply. */
+export type FaultKind = '500' | 'malformed' | 'timeout' | 'drop-socket' | 'lost-reply'
+export const FAULT_KINDS: readonly FaultKind[] = ['500', 'malformed', 'timeout', 'drop-socket', 'lost-reply']
 
 /** Matches every path in latency and fault settings. */
 export const ANY_PATH = '*'

@@ -64,6 +64,7 @@ export async function startFakeShop(opts: FakeShopOptions = {}): Promise<FakeSho
     uploads,
     port,
     held,
+    testControls: !!opts.testControls,
     delay: (ms) =>
       new Promise((resolve) => {
         const t = setTimeout(() => {

@@ -124,11 +124,56 @@ export interface ShopState {
   comments: Json[]
   /** user id -> ids of the goods the user keeps as favourites */
   favorites: Record<string, number[]>
-  /** mall orders with their `item` lines */
-  orders: Json[]
   /** ad videos, snap auctions, invitations, alliance, news and agents */
   member: Json
+  /**
+   * Mall orders with their `item` lines, and in-store orders (`kind` "dine"); with `takeOrders` and `aiOrders`
+   * every order is under the one id sequence.
+   */
+  orders: OrderRow[]
+  payments: PaymentRow[]
+  /** user id -> balance key ("wallet", "xfpay", "jmpay", or a coin code) -> amount text */
+  balances: Record<string, Record<string, string>>
+  ledger: LedgerRow[]
+  payeeAccounts: Json[]
+  /** index letter -> banks {id, name} */
+  banks: Record<string, Json[]>
   nextId: number
+}
+
+export type OrderKind = 'mall' | 'takeaway' | 'dine' | 'ai'
+
+export interface OrderRow extends Json {
+  id: number
+  order_sn: string
+  /** "mall" when absent */
+  kind?: OrderKind
+  user_id: number
+  total_fee?: string
+  /** the mall order's state: 0 unpaid, above 0 paid (and on), below 0 cancelled */
+  status: number
+}
+
+export interface PaymentRow {
+  id: number
+  order_id: number
+  user_id: number
+  payment: string
+  money_payment: string
+  status: 'pending' | 'paid' | 'failed'
+  time: number
+  /** Without test controls the provider's notice "arrives" at this time. */
+  settleAt?: number
+}
+
+export interface LedgerRow {
+  id: number
+  user_id: number
+  key: string
+  /** signed amount text */
+  amount: string
+  memo: string
+  time: number
 }
 
 export const DEFAULT_FIXTURES = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures')
@@ -174,6 +219,11 @@ export function loadState(dir = DEFAULT_FIXTURES): ShopState {
     favorites: {},
     orders: readJson(dir, 'orders.json'),
     member: readJson(dir, 'member.json'),
+    payments: [],
+    balances: readJson(dir, 'balances.json'),
+    ledger: [],
+    payeeAccounts: readJson(dir, 'payee-accounts.json'),
+    banks: readJson(dir, 'banks.json'),
     nextId: 1000,
   }
 }

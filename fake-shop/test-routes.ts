@@ -5,6 +5,7 @@ import { normalizePath } from './controls'
 import { readBody, sendJson, textField } from './http'
 import { issueToken } from './handlers/user'
 import { payTakeOrder } from './handlers/take-console'
+import { paymentControls } from './handlers/payments'
 import { seedState, userByAccount, type Json, type ShopState } from './state'
 
 export interface ControlDeps {
@@ -85,6 +86,7 @@ const POST: Record<string, Control> = {
     }
   },
   'chat/drop': (b, _u, d) => ({ closed: d.chat.drop(b.code === undefined ? undefined : Number(b.code)) }),
+  ...paymentControls,
 }
 
 const GET: Record<string, Control> = {

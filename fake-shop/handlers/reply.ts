@@ -20,6 +20,8 @@ export interface HandlerContext {
   /** Port the fake shop listens on (the chat gateway port). */
   port: number
   uploads: Map<string, UploadedFile>
+  /** The shop runs for tests: online payments wait for a test control instead of settling by themselves. */
+  testControls?: boolean
 }
 
 export type Handler = (ctx: HandlerContext) => Reply | Promise<Reply>
