@@ -150,7 +150,10 @@ export async function handleApi(req: IncomingMessage, res: ServerResponse, url: 
     reply = fail('服务器内部错误')
   }
   if (fault === 'lost-reply') {
-    req.socket.destroy()
+    // Some bytes go out first: a browser resends a request whose connection closed before any answer.
+    res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' })
+    res.write('{"code":')
+    setTimeout(() => req.socket.destroy(), 20)
     return
   }
   sendJson(res, reply, 200, origin)

@@ -1,6 +1,6 @@
 /** Reply scripts, latency, faults and the request log that tests steer the fake shop with. */
 
-/** "lost-reply": the handler runs (and commits), then the connection is destroyed before the reply. */
+/** "lost-reply": the handler runs (and commits), then the connection breaks in the middle of the reply. */
 export type FaultKind = '500' | 'malformed' | 'timeout' | 'drop-socket' | 'lost-reply'
 export const FAULT_KINDS: readonly FaultKind[] = ['500', 'malformed', 'timeout', 'drop-socket', 'lost-reply']
 
