@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest'
+import { loadState, type ShopState } from '../state'
+import { paymentControls, paymentHandlers } from './payments'
+import type { Reply } from './reply'
+
+function session(state: ShopState, userId: number): string {
+  state.sessions[`t${userId}`] = userId
+  return `t${userId}`
+}
+
+function call(state: ShopState, path: string, fields: Record<string, unknown>, testControls = true): Promise<Reply> {
+  return Promise.resolve(
+    paymentHandlers[path]({ state, token: session(state, 1), fields, method: 'POST', origin: 'http://x', port: 0, uploads: new Map(), testControls }),
+  )
+}
+
+const order = (state: ShopState, id: number) => state.orders.find((o) => o.id === id)!
+
+describe('fake shop payments', () => {
+  it('a balance payment checks the password, debits exactly once, and refuses a second payment', async () => {
+    const state = loadState()
+    const wrong = await call(state, 'pay/prepay_v3', { order_sn: 'VM202612280501', payment: 'wallet', paypass: '654321' })
+    expect(wrong).toMatchObject({ code: 0, msg: '交易密码错误' })
+    expect(state.balances['1'].wallet).toBe('500.00')
+
+    expect(await call(state, 'pay/prepay_v3', { order_sn: 'VM202612280501', payment: 'wallet', paypass: '123456' })).toMatchObject({ code: 1 })
+    expect(state.balances['1'].wallet).toBe('440.10')
+    expect(order(state, 501).status).toBe(1)
+    expect(await call(state, 'pay/prepay_v3', { order_sn: 'VM202612280501', payment: 'wallet', paypass: '123456' })).toMatchObject({ code: 0, msg: '订单已支付' })
+    expect(state.balances['1'].wallet).toBe('440.10')
+  })
+
+  it('an online payment stays pending until the notice; without test controls it lands by itself shortly after', async () => {
+    const state = loadState()
+    await call(state, 'pay/prepay_v3', { order_sn: 'VM202612280502', payment: 'wechat', money_payment: 'wechat', is_vip: 1 })
+    expect((await call(state, 'order/detail_v2', { id: 502 })).data).toMatchObject({ status: 0 })
+    paymentControls['payment/settle']({ order_id: 502 }, new URL('http://x'), { state: () => state })
+    expect((await call(state, 'order/detail_v2', { id: 502 })).data).toMatchObject({ status: 1 })
+    // the coin part of the combined payment, exactly
+    expect(state.balances['1'].SIGN_SCORE).toBe('25.50')
+
+    const demo = loadState()
+    await call(demo, 'store.shop_out_pay/prepay', { id: 'VM202612280503', payment: 'alipay' }, false)
+    demo.payments[0].settleAt = Date.now() - 1
+    expect((await call(demo, 'order/detail_v2', { id: 503 }, false)).data).toMatchObject({ status: 1 })
+  })
+
+  it('a scan transfer moves exact coin amounts to the shop and queues its notice; an unknown code pays nothing', async () => {
+    const state = loadState()
+    expect(await call(state, 'kz.asset/scan_score_transfer', { hash: 'nope', num: '1', pay_coin_id: 2, paypass: '123456' })).toMatchObject({ code: 0 })
+    expect(await call(state, 'kz.asset/scan_score_transfer', { hash: 'c0ffee07', num: '1.2345', pay_coin_id: 2, paypass: '123456' })).toMatchObject({ code: 1 })
+    expect(state.balances['1'].PELO).toBe('11.1111')
+    expect(state.balances['2'].PELO).toBe('1.2345')
+    expect(state.notices['2'].scan_pay_notify).toEqual([{ num: '1.2345', pay_coin: 'PELO' }])
+  })
+})
