@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, control, phone, requestLog, shopUrl, topPage } from './harness'
+import { closeBrowser, control, phone, requestLog, shopUrl, skipAdvert, topPage } from './harness'
 
 beforeEach(async () => {
   await control('reset')
@@ -20,8 +20,7 @@ async function open(page: Page, route: string): Promise<void> {
   // a fresh load each time, so that the app starts on the page as from a link
   await page.goto('about:blank')
   await page.goto(`${shopUrl()}/#${route}`)
-  await page.frameLocator('iframe.vm-advert').getByText('跳过').click()
-  await page.locator('iframe.vm-advert').waitFor({ state: 'detached' })
+  await skipAdvert(page)
 }
 
 const onTop = (page: Page, route: string) => page.locator(`.vm-page[data-active="1"][data-route="${route}"]`).waitFor()
@@ -192,10 +191,12 @@ describe('in-store, takeaway and AI cashiers', () => {
 
   it('the takeaway cashier asks by id and number, pays by balance, and "退出" replaces it by the shop page', async () => {
     const { page } = await buyer()
-    await open(page, '/pages/order/payment/payone?orderId=VM202612280503&id=503&shop_id=3&payState=paying')
+    const take = await control('order', { kind: 'takeaway', user_id: 1, total_fee: '32.50', shop_id: 3, pay_minutes: 15 })
+    const cashier = `/pages/order/payment/payone?orderId=${take.order_sn}&id=${take.id}&shop_id=3&payState=paying`
+    await open(page, cashier)
     await topPage(page).getByText('32.50').waitFor()
-    expect((await sent('store.shop_out/order_detail'))[0].body).toMatchObject({ order_id: '503' })
-    expect((await sent('store.shop_out_pay/order_pay_type'))[0].body).toMatchObject({ id: 'VM202612280503' })
+    expect((await sent('store.shop_out/order_detail'))[0].body).toMatchObject({ order_id: String(take.id) })
+    expect((await sent('store.shop_out_pay/order_pay_type'))[0].body).toMatchObject({ id: take.order_sn })
     await topPage(page).getByText('如没有签到积分，请使用以下支付方式。').waitFor()
     await topPage(page).getByRole('radio', { name: '钱包支付' }).click()
 
@@ -207,8 +208,9 @@ describe('in-store, takeaway and AI cashiers', () => {
     await onTop(page, 'pages/order/payment/result_one')
     await topPage(page).getByText('支付成功').waitFor()
     expect(await balanceOf('wallet')).toBe('467.50')
+    expect((await shopState()).takeOrders.find((o: { id: number }) => o.id === take.id).pay_status).toBe(1)
 
-    await open(page, '/pages/order/payment/payone?orderId=VM202612280503&id=503&shop_id=3&payState=paying')
+    await open(page, cashier)
     await topPage(page).locator('.van-nav-bar__left').click()
     await page.getByRole('dialog').getByRole('button', { name: '退出' }).click()
     // the shop page may not be part of this build yet, in which case the router shows its 404 page
@@ -221,15 +223,18 @@ describe('in-store, takeaway and AI cashiers', () => {
 
   it('the AI cashier pays by its order number with the password and the marker "AI"', async () => {
     const { page } = await buyer()
-    await open(page, '/pages/order/payment/chat_method?order_sn=VM202612280505')
+    const card = await control('order', { kind: 'ai', user_id: 1, total_fee: '19.90', num: 10 })
+    await open(page, `/pages/order/payment/chat_method?order_sn=${card.order_sn}`)
     await topPage(page).getByText('19.90').waitFor()
     await toKeyboard(page, '消费余额支付')
     await typePassword(page, '123456')
     await page.getByText('支付成功').waitFor()
     const prepay = await sent('chat/prepay')
     expect(prepay).toHaveLength(1)
-    expect(prepay[0].body).toMatchObject({ order_sn: 'VM202612280505', payment: 'xfpay', paypass: '123456' })
-    expect((await orderOf(505)).status).toBe(1)
+    expect(prepay[0].body).toMatchObject({ order_sn: card.order_sn, payment: 'xfpay', paypass: '123456' })
+    const after = await shopState()
+    expect(after.aiOrders.find((o: { id: number }) => o.id === card.id).paid).toBe(true)
+    expect(after.users.find((u: { id: number }) => u.id === 1).userData.chatai).toBe(15)
     expect(await balanceOf('xfpay')).toBe('100.10')
   })
 })

@@ -141,6 +141,7 @@ export interface ShopState {
   nextId: number
 }
 
+/** Mall and in-store orders are kept in `orders`; takeaway orders in `takeOrders`, AI orders in `aiOrders`. */
 export type OrderKind = 'mall' | 'takeaway' | 'dine' | 'ai'
 
 export interface OrderRow extends Json {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { loadState, type ShopState } from '../state'
-import { paymentControls, paymentHandlers } from './payments'
+import { createOrder, paymentControls, paymentHandlers } from './payments'
 import type { Reply } from './reply'
 
 function session(state: ShopState, userId: number): string {
@@ -39,10 +39,13 @@ describe('fake shop payments', () => {
     // the coin part of the combined payment, exactly
     expect(state.balances['1'].SIGN_SCORE).toBe('25.50')
 
+    // a takeaway order is kept with the console's takeaway orders and becomes new to its shop when paid
     const demo = loadState()
-    await call(demo, 'store.shop_out_pay/prepay', { id: 'VM202612280503', payment: 'alipay' }, false)
+    const take = createOrder(demo, { kind: 'takeaway', user_id: 1, total_fee: '32.50' })
+    await call(demo, 'store.shop_out_pay/prepay', { id: take.order_sn, payment: 'alipay' }, false)
     demo.payments[0].settleAt = Date.now() - 1
-    expect((await call(demo, 'order/detail_v2', { id: 503 }, false)).data).toMatchObject({ status: 1 })
+    expect((await call(demo, 'order/detail_v2', { id: take.id }, false)).data).toMatchObject({ status: 1 })
+    expect(demo.takeOrders.find((o) => o.id === take.id)).toMatchObject({ pay_status: 1, status_code: 'waitreceive' })
   })
 
   it('a scan transfer moves exact coin amounts to the shop and queues its notice; an unknown code pays nothing', async () => {

@@ -1,7 +1,9 @@
 import { randomBytes } from 'node:crypto'
 import { textField } from '../http'
 import { nextId, type Json, type OrderKind, type OrderRow, type PaymentRow, type ShopState, type UserRecord } from '../state'
+import { payAiOrder } from './ai'
 import { tradingPasswordOf } from './profile'
+import { payTakeOrder } from './take-console'
 import { fail, ok, withUser, type Handler, type HandlerContext } from './reply'
 
 /** Kinds whose prepay is the payment itself, with the trading password. */
@@ -56,15 +58,100 @@ export function checkPaypass(state: ShopState, user: UserRecord, paypass: unknow
   return textField(paypass) === expected ? '' : '交易密码错误'
 }
 
-// ---- orders
+// ---- orders: mall and in-store orders live in `orders`, takeaway orders in `takeOrders` (beside the takeaway
+// console's fields), AI orders in `aiOrders`; one id sequence for all of them
 
 function newOrderSn(): string {
   return `VM${Date.now()}${randomBytes(2).toString('hex').toUpperCase()}`
 }
 
+/** One order as the cashier handlers see it, whichever list holds it. */
+interface Payable {
+  kind: OrderKind
+  id: number
+  order_sn: string
+  user_id: number
+  total_fee: string
+  paid: boolean
+  raw: Json
+  markPaid: (payment: string) => void
+}
+
+function mallOrDine(o: OrderRow): Payable {
+  return {
+    kind: o.kind,
+    id: o.id,
+    order_sn: o.order_sn,
+    user_id: o.user_id,
+    total_fee: o.total_fee,
+    paid: o.status > 0,
+    raw: o,
+    markPaid: (payment) => {
+      o.status = 1
+      o.pay_type = payment
+      o.paid_at = Math.floor(Date.now() / 1000)
+    },
+  }
+}
+
+function takeaway(state: ShopState, o: Json): Payable {
+  return {
+    kind: 'takeaway',
+    id: Number(o.id),
+    order_sn: textField(o.order_sn),
+    user_id: Number(o.user_id),
+    total_fee: textField(o.total_fee),
+    paid: Number(o.pay_status) === 1,
+    raw: o,
+    markPaid: (payment) => {
+      o.pay_type = payment
+      payTakeOrder(state, { order_id: o.id })
+    },
+  }
+}
+
+function ai(state: ShopState, o: Json): Payable {
+  return {
+    kind: 'ai',
+    id: Number(o.id),
+    order_sn: textField(o.order_sn),
+    user_id: Number(o.user_id),
+    total_fee: textField(o.price),
+    paid: !!o.paid,
+    raw: o,
+    markPaid: () => void payAiOrder(state, textField(o.order_sn)),
+  }
+}
+
+function allPayables(state: ShopState, kinds: OrderKind[]): Payable[] {
+  const list: Payable[] = []
+  for (const o of state.orders) if (kinds.includes(o.kind)) list.push(mallOrDine(o))
+  if (kinds.includes('takeaway')) for (const o of state.takeOrders) list.push(takeaway(state, o))
+  if (kinds.includes('ai')) for (const o of state.aiOrders) list.push(ai(state, o as unknown as Json))
+  return list
+}
+
+const EVERY_KIND: OrderKind[] = ['mall', 'dine', 'takeaway', 'ai']
+
 /** An order of any kind under the one id sequence; tests and other handlers create orders with it. */
-export function createOrder(state: ShopState, o: Partial<OrderRow> & { kind: OrderKind; user_id: number; total_fee: string }): OrderRow {
-  const row: OrderRow = { status: 0, ...o, id: nextId(state), order_sn: o.order_sn ?? newOrderSn() }
+export function createOrder(state: ShopState, o: Json & { kind: OrderKind; user_id: number; total_fee: string }): Json {
+  const id = nextId(state)
+  const order_sn = textField(o.order_sn) || newOrderSn()
+  if (o.kind === 'takeaway') {
+    const row: Json = { shop_id: 8, status: 0, status_code: 'nopay', dispatch_type: 'store', dispatch_types: 1, dispatch_status: 0, delivery_status: 0, item: [], ...o, id, order_sn, pay_status: 0 }
+    row.store_id = row.shop_id
+    delete (row as Json).kind
+    state.takeOrders.push(row)
+    return row
+  }
+  if (o.kind === 'ai') {
+    const row = { card_id: 0, num: 0, create_time: Date.now(), ...o, id, order_sn, price: o.total_fee, paid: false }
+    delete (row as Json).kind
+    delete (row as Json).total_fee
+    state.aiOrders.push(row as never)
+    return row
+  }
+  const row: OrderRow = { status: 0, ...o, id, order_sn }
   state.orders.push(row)
   return row
 }
@@ -75,16 +162,14 @@ function settleDue(state: ShopState): void {
   for (const p of state.payments) if (p.status === 'pending' && p.settleAt !== undefined && p.settleAt <= now) settle(state, p, 'paid')
 }
 
-function findOrder(state: ShopState, user: UserRecord, ref: unknown, kinds?: OrderKind[]): OrderRow | undefined {
+function findOrder(state: ShopState, user: UserRecord, ref: unknown, kinds: OrderKind[] = EVERY_KIND): Payable | undefined {
   settleDue(state)
   const text = textField(ref)
   if (!text) return undefined
-  return state.orders.find(
-    (o) => o.user_id === user.id && (!kinds || kinds.includes(o.kind)) && (String(o.id) === text || o.order_sn === text),
-  )
+  return allPayables(state, kinds).find((o) => o.user_id === user.id && (String(o.id) === text || o.order_sn === text))
 }
 
-function deadline(o: OrderRow): Json | null {
+function deadline(o: Json): Json | null {
   if (o.ext_arr !== undefined) return o.ext_arr
   if (!o.pay_minutes) return null
   o.created_at ??= Math.floor(Date.now() / 1000)
@@ -92,17 +177,25 @@ function deadline(o: OrderRow): Json | null {
 }
 
 /** The order as the detail operations answer it. */
-function orderRecord(o: OrderRow): Json {
-  const { user_id: _u, pay_info: _p, vip_coin: _v, pay_minutes: _m, kind: _k, ...rest } = o
-  return { ...rest, ext_arr: deadline(o), activity_type: o.activity_type ?? '', is_mill_order: o.is_mill_order ?? 0 }
+function orderRecord(p: Payable): Json {
+  const { user_id: _u, pay_info: _p, vip_coin: _v, pay_minutes: _m, kind: _k, ...rest } = p.raw
+  return {
+    ...rest,
+    id: p.id,
+    order_sn: p.order_sn,
+    total_fee: p.total_fee,
+    ext_arr: deadline(p.raw),
+    activity_type: p.raw.activity_type ?? '',
+    is_mill_order: p.raw.is_mill_order ?? 0,
+  }
 }
 
-function vipOf(o: OrderRow): boolean {
-  return o.is_vip === true || Number(o.is_vip) === 1
+function vipOf(o: Payable): boolean {
+  return o.raw.is_vip === true || Number(o.raw.is_vip) === 1
 }
 
-function coinPart(o: OrderRow): { name: string; key: string; amount: bigint } | null {
-  const c = o.vip_coin as Json | undefined
+function coinPart(o: Payable): { name: string; key: string; amount: bigint } | null {
+  const c = o.raw.vip_coin as Json | undefined
   if (!vipOf(o) || !c) return null
   return { name: textField(c.name), key: textField(c.key), amount: units(c.amount) ?? 0n }
 }
@@ -116,11 +209,11 @@ function onlineEntries(): Json[] {
   ]
 }
 
-function balanceEntry(state: ShopState, o: OrderRow, kind: string): Json {
+function balanceEntry(state: ShopState, o: Payable, kind: string): Json {
   return { type: kind, name: `${KIND_NAMES[kind]}支付`, pay_type: `${KIND_NAMES[kind]}支付`, pay_type_ratio: [`可用${KIND_NAMES[kind]} ${amountText(balanceOf(state, o.user_id, kind))}`] }
 }
 
-function mallPayInfo(state: ShopState, o: OrderRow): Json {
+function mallPayInfo(state: ShopState, o: Payable): Json {
   const coin = coinPart(o)
   if (!coin) return { is_vip: false, pay_type: [balanceEntry(state, o, 'wallet'), ...onlineEntries()] }
   const part = {
@@ -145,7 +238,7 @@ function mallPayInfo(state: ShopState, o: OrderRow): Json {
   }
 }
 
-function localPayInfo(state: ShopState, o: OrderRow): Json {
+function localPayInfo(state: ShopState, o: Payable): Json {
   const coin = coinPart(o)
   const wallet: Json = {
     type: 'wallet',
@@ -169,7 +262,7 @@ function localPayInfo(state: ShopState, o: OrderRow): Json {
   return { is_vip: vipOf(o), pay_type: [wallet, balanceEntry(state, o, 'xfpay'), ...onlineEntries()] }
 }
 
-function aiPayInfo(state: ShopState, o: OrderRow): Json {
+function aiPayInfo(state: ShopState, o: Payable): Json {
   return {
     pay_amount: o.total_fee,
     is_vip: vipOf(o),
@@ -181,12 +274,12 @@ function aiPayInfo(state: ShopState, o: OrderRow): Json {
   }
 }
 
-function payTypes(kinds: OrderKind[], field: string, build: (state: ShopState, o: OrderRow) => Json): Handler {
+function payTypes(kinds: OrderKind[], field: string, build: (state: ShopState, o: Payable) => Json): Handler {
   return withUser(({ state, fields }, user) => {
     const o = findOrder(state, user, fields[field], kinds)
     if (!o) return fail('订单不存在')
     // a seeded pay_info is answered as it stands
-    return ok(o.pay_info ?? build(state, o))
+    return ok(o.raw.pay_info ?? build(state, o))
   })
 }
 
@@ -199,17 +292,11 @@ function detail(kinds: OrderKind[], field: string): Handler {
 
 // ---- paying
 
-function markPaid(o: OrderRow, payment: string): void {
-  o.status = 1
-  o.pay_type = payment
-  o.paid_at = Math.floor(Date.now() / 1000)
-}
-
 /** The provider's notice: an online payment lands (coin part debited) or fails. */
 export function settle(state: ShopState, p: PaymentRow, outcome: 'paid' | 'failed'): void {
   if (p.status !== 'pending') return
-  const o = state.orders.find((x) => x.id === p.order_id)
-  if (outcome === 'failed' || !o || o.status > 0) {
+  const o = allPayables(state, EVERY_KIND).find((x) => x.id === p.order_id)
+  if (outcome === 'failed' || !o || o.paid) {
     p.status = 'failed'
     return
   }
@@ -222,7 +309,7 @@ export function settle(state: ShopState, p: PaymentRow, outcome: 'paid' | 'faile
     book(state, o.user_id, coin.key, -coin.amount, `订单${o.order_sn}`)
   }
   p.status = 'paid'
-  markPaid(o, p.payment)
+  o.markPaid(p.payment)
 }
 
 function sdkPayload(payment: string, p: PaymentRow): unknown {
@@ -232,7 +319,7 @@ function sdkPayload(payment: string, p: PaymentRow): unknown {
   return `app_id=fake&biz_content=${encodeURIComponent(JSON.stringify({ out_trade_no: String(p.id) }))}&sign=FAKE`
 }
 
-function payWithBalance(state: ShopState, user: UserRecord, o: OrderRow, payment: string, paypass: unknown, moneyPayment: string) {
+function payWithBalance(state: ShopState, user: UserRecord, o: Payable, payment: string, paypass: unknown, moneyPayment: string) {
   const refused = checkPaypass(state, user, paypass)
   if (refused) return fail(refused)
   const fee = units(o.total_fee) ?? 0n
@@ -242,7 +329,7 @@ function payWithBalance(state: ShopState, user: UserRecord, o: OrderRow, payment
   book(state, user.id, payment, -fee, `订单${o.order_sn}`)
   if (coin && payment === 'wallet') book(state, user.id, coin.key, -coin.amount, `订单${o.order_sn}`)
   state.payments.push({ id: nextId(state), order_id: o.id, user_id: user.id, payment, money_payment: moneyPayment, status: 'paid', time: Date.now() })
-  markPaid(o, payment)
+  o.markPaid(payment)
   return ok({ pay_info: {} }, '支付成功')
 }
 
@@ -251,7 +338,7 @@ function prepay(kinds: OrderKind[], field: string): Handler {
     const { state, fields } = ctx
     const o = findOrder(state, user, fields[field], kinds)
     if (!o) return fail('订单不存在')
-    if (o.status > 0) return fail('订单已支付')
+    if (o.paid) return fail('订单已支付')
     const payment = textField(fields.payment)
     const moneyPayment = textField(fields.money_payment)
     if (BALANCE_KINDS.includes(payment)) return payWithBalance(state, user, o, payment, fields.paypass, moneyPayment)
@@ -267,16 +354,16 @@ function prepay(kinds: OrderKind[], field: string): Handler {
 const prepayBefore: Handler = withUser(({ state, fields }, user) => {
   const o = findOrder(state, user, fields.order_sn)
   if (!o) return fail('订单不存在')
-  if (o.status > 0) return fail('订单已支付')
+  if (o.paid) return fail('订单已支付')
   const coin = coinPart(o)
   if (coin && balanceOf(state, user.id, coin.key) < coin.amount) return fail(`${coin.name}不足`)
-  o.prepay_before = { payment: textField(fields.payment), money_payment: textField(fields.money_payment) }
+  o.raw.prepay_before = { payment: textField(fields.payment), money_payment: textField(fields.money_payment) }
   return ok({})
 })
 
 const payState: Handler = withUser(({ state, fields }, user) => {
   const o = findOrder(state, user, fields.id)
-  return o ? ok({ id: o.id, order_sn: o.order_sn, status: o.status }) : fail('订单不存在')
+  return o ? ok({ id: o.id, order_sn: o.order_sn, status: o.paid ? 1 : 0 }) : fail('订单不存在')
 })
 
 // ---- scan to pay
@@ -347,7 +434,9 @@ export const paymentHandlers: Record<string, Handler> = {
 export const paymentControls: Record<string, (body: Json, url: URL, deps: { state: () => ShopState }) => unknown> = {
   order: (b, _u, d) => {
     if (!b.kind || b.user_id === undefined || b.total_fee === undefined) throw new Error('kind, user_id and total_fee are required')
-    return orderRecord(createOrder(d.state(), { ...b, kind: b.kind, user_id: Number(b.user_id), total_fee: textField(b.total_fee) }))
+    const state = d.state()
+    const row = createOrder(state, { ...b, kind: b.kind, user_id: Number(b.user_id), total_fee: textField(b.total_fee) })
+    return orderRecord(allPayables(state, [b.kind]).find((p) => p.id === row.id)!)
   },
   'payment/settle': (b, _u, d) => {
     const state = d.state()
