@@ -162,10 +162,13 @@ describe('mall cashier', () => {
     await ctx.close()
     await control('reset')
     await control('fault', { path: 'pay/prepay_v3', kind: 'lost-reply' })
+    await control('latency', { path: 'pay/prepay_v3', ms: 800 })
     const next = await buyer()
     await open(next.page, '/pages/order/payment/method?orderId=501')
     await toKeyboard(next.page, '余额支付')
     await typePassword(next.page, '123456')
+    // presses that reach the closing keyboard make no second payment
+    for (const d of '123456') await next.page.locator(`.pay-kb__pad button[aria-label="${d}"]`).dispatchEvent('click')
     await onTop(next.page, 'pages/order/payment/result')
     await topPage(next.page).getByText('支付成功').waitFor()
     expect(await sent('pay/prepay_v3')).toHaveLength(1)
@@ -280,7 +283,8 @@ describe('scan to pay', () => {
     await topPage(page).getByRole('button', { name: '付款', exact: true }).click()
     await page.getByRole('button', { name: '确认交易' }).click()
     await typePassword(page, '123456')
-    for (let i = 0; i < 4; i++) await topPage(page).getByRole('button', { name: '付款', exact: true }).dispatchEvent('click')
+    // a burst on the keyboard while the transfer is on its way sends nothing more
+    for (let i = 0; i < 2; i++) for (const d of '123456') await page.locator(`.pay-kb__pad button[aria-label="${d}"]`).dispatchEvent('click')
     await onTop(page, 'pages/user/citys/pay_sus')
     const transfers = await sent('kz.asset/scan_score_transfer')
     expect(transfers).toHaveLength(2)
@@ -340,6 +344,40 @@ describe('payee accounts', () => {
     await page.getByText('删除成功').waitFor()
     expect((await sent('kz.user_bank/unbind'))[0].body).toMatchObject({ id: 602, paypass: '123456' })
     await expect.poll(() => topPage(page).locator('.card-row').count(), { timeout: 5000 }).toBe(1)
+  })
+
+  it('the card form checks in order, picks a bank from the index and a region joined by "-", and saves with the password', async () => {
+    const { page } = await buyer()
+    await open(page, '/pages/user/card/addCard?type=0')
+    const form = topPage(page)
+    await form.getByRole('button', { name: '绑定' }).click()
+    await page.getByText('请输入持卡人真实姓名').waitFor()
+    await form.getByPlaceholder('请输入持卡人真实姓名').fill('林小')
+    await form.getByPlaceholder('请输入银行卡账号').fill('6217000011112222333')
+    await form.getByRole('button', { name: '绑定' }).click()
+    await page.getByText('选择开户银行', { exact: true }).last().waitFor()
+
+    await form.getByPlaceholder('选择开户银行', { exact: true }).click()
+    await page.getByText('选择开户行').waitFor()
+    await page.locator('.card-form__banks').getByText('交通银行').click()
+    await expect.poll(() => form.getByPlaceholder('选择开户银行', { exact: true }).inputValue()).toBe('交通银行')
+    await form.getByPlaceholder('选择开户银行所在地').click()
+    for (const place of ['浙江省', '杭州市', '西湖区']) await page.locator('.van-cascader').getByText(place, { exact: true }).click()
+    await expect.poll(() => form.getByPlaceholder('选择开户银行所在地').inputValue()).toBe('浙江省-杭州市-西湖区')
+    await form.getByPlaceholder('请输入开户行支行').fill('文三路支行')
+    await form.getByRole('button', { name: '绑定' }).click()
+    await typePassword(page, '123456')
+    await page.getByText('绑定成功').waitFor()
+    expect((await sent('kz.user_bank/bank_add'))[0].body).toEqual({
+      real_name: '林小',
+      account: '6217000011112222333',
+      paypass: '123456',
+      id: '',
+      address: '浙江省-杭州市-西湖区',
+      branch: '文三路支行',
+      bank: 4,
+    })
+    await expect.poll(async () => (await sent('user/userData')).length).toBeGreaterThanOrEqual(2)
   })
 
   it('a failed save keeps every typed field and the picture', async () => {
