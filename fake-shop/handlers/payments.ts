@@ -79,12 +79,12 @@ interface Payable {
 
 function mallOrDine(o: OrderRow): Payable {
   return {
-    kind: o.kind,
+    kind: o.kind ?? 'mall',
     id: o.id,
     order_sn: o.order_sn,
     user_id: o.user_id,
-    total_fee: o.total_fee,
-    paid: o.status > 0,
+    total_fee: textField(o.total_fee ?? o.pay_fee),
+    paid: Number(o.status) > 0,
     raw: o,
     markPaid: (payment) => {
       o.status = 1
@@ -125,7 +125,7 @@ function ai(state: ShopState, o: Json): Payable {
 
 function allPayables(state: ShopState, kinds: OrderKind[]): Payable[] {
   const list: Payable[] = []
-  for (const o of state.orders) if (kinds.includes(o.kind)) list.push(mallOrDine(o))
+  for (const o of state.orders) if (kinds.includes(o.kind ?? 'mall')) list.push(mallOrDine(o))
   if (kinds.includes('takeaway')) for (const o of state.takeOrders) list.push(takeaway(state, o))
   if (kinds.includes('ai')) for (const o of state.aiOrders) list.push(ai(state, o as unknown as Json))
   return list
