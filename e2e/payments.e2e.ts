@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, control, phone, requestLog, shopUrl, skipAdvert, topPage } from './harness'
+import { closeBrowser, control, phone, requestLog, shopUrl, topPage } from './harness'
 
 beforeEach(async () => {
   await control('reset')
@@ -20,7 +20,14 @@ async function open(page: Page, route: string): Promise<void> {
   // a fresh load each time, so that the app starts on the page as from a link
   await page.goto('about:blank')
   await page.goto(`${shopUrl()}/#${route}`)
-  await skipAdvert(page)
+  // On a busy machine the advert may close by itself while the tap is on its way.
+  const advert = page.locator('iframe.vm-advert')
+  await page
+    .frameLocator('iframe.vm-advert')
+    .getByRole('button', { name: '跳过广告' })
+    .click({ timeout: 5000 })
+    .catch(() => undefined)
+  await advert.waitFor({ state: 'detached' })
 }
 
 const onTop = (page: Page, route: string) => page.locator(`.vm-page[data-active="1"][data-route="${route}"]`).waitFor()
