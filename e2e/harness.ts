@@ -98,6 +98,6 @@ export async function openLoggedIn(route: string, id = 1, opts: PhoneOptions = {
   const phoneCtx = await phone({ ...opts, secret: { token, ...opts.secret }, storage: { isLogin: true, userInfo: info, ...opts.storage } })
   await phoneCtx.page.goto(`${shopUrl()}/#/${route}`)
   await skipAdvert(phoneCtx.page)
-  await phoneCtx.page.locator(`.vm-page[data-route="${route}"][data-active="1"]`).waitFor()
+  await phoneCtx.page.locator(`.vm-page[data-route="${route.split('?')[0]}"][data-active="1"]`).waitFor()
   return phoneCtx
 }
