@@ -27,6 +27,8 @@ import { takeConsoleHandlers } from './handlers/take-console'
 import { memberHandlers } from './handlers/member'
 import { paymentHandlers } from './handlers/payments'
 import { payeeHandlers } from './handlers/payee'
+import { orderHandlers } from './handlers/orders'
+import { voucherHandlers } from './handlers/vouchers'
 
 /** Operation path -> handler. Paths outside it get the generic reply. */
 export const ROUTES: Record<string, Handler> = {
@@ -52,6 +54,8 @@ export const ROUTES: Record<string, Handler> = {
   ...memberHandlers,
   ...paymentHandlers,
   ...payeeHandlers,
+  ...orderHandlers,
+  ...voucherHandlers,
   'index/upload': upload,
   'addons/mallix/index/upload': upload,
 }

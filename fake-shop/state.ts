@@ -138,6 +138,10 @@ export interface ShopState {
   payeeAccounts: Json[]
   /** index letter -> banks {id, name} */
   banks: Record<string, Json[]>
+  /** after-sale requests of mall order lines */
+  aftersales: Json[]
+  /** user id -> ids of the goods the user has viewed, newest last */
+  views: Record<string, number[]>
   nextId: number
 }
 
@@ -217,14 +221,16 @@ export function loadState(dir = DEFAULT_FIXTURES): ShopState {
     ...readTakeConsole(dir),
     scoreGoods: readJson(dir, 'score-goods.json'),
     comments: readJson(dir, 'comments.json'),
-    favorites: {},
-    orders: readJson(dir, 'orders.json'),
     member: readJson(dir, 'member.json'),
     payments: [],
     balances: readJson(dir, 'balances.json'),
     ledger: [],
     payeeAccounts: readJson(dir, 'payee-accounts.json'),
     banks: readJson(dir, 'banks.json'),
+    favorites: readJson(dir, 'user-centre.json').favorites,
+    orders: [...readJson(dir, 'orders.json'), ...readJson(dir, 'mall-orders.json'), ...readJson(dir, 'dine-orders.json')],
+    aftersales: [],
+    views: readJson(dir, 'user-centre.json').views,
     nextId: 1000,
   }
 }

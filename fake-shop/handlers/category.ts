@@ -3,7 +3,7 @@ import path from 'node:path'
 import { numField } from '../http'
 import { DEFAULT_FIXTURES, type Json, type ShopState } from '../state'
 import { paged } from './goods'
-import { ok, withUser, type Handler } from './reply'
+import { fail, ok, withUser, type Handler } from './reply'
 
 interface CategoryFixture {
   /** What the category tab gets when it names no root (or one without its own style). */
@@ -53,21 +53,36 @@ const tree: Handler = ({ state, fields }) => {
 function goodsRows(state: ShopState, ids: number[] | undefined): Json[] {
   return (ids ?? []).flatMap((id) => {
     const g = state.goods.find((x) => x.id === id)
-    return g ? [{ id: g.id, goods_id: g.id, title: g.title, image: g.image, price: g.price }] : []
+    return g
+      ? [{ id: g.id, goods_id: g.id, title: g.title, image: g.image, price: g.price, goods: { image: g.image, title: g.title, price: g.price, original_price: g.original_price ?? '', subtitle: g.subtitle ?? '' } }]
+      : []
   })
 }
 
+// Newest first; the favourites are the ones `goods/favorite` toggles.
 const favoriteList = withUser(({ state, fields }, user) =>
-  ok(paged(goodsRows(state, fixtures(state).userCentre.favorites[String(user.id)]), numField(fields.page, 1))),
+  ok(paged(goodsRows(state, [...(state.favorites[String(user.id)] ?? [])].reverse()), numField(fields.page, 1))),
 )
 
 const viewList = withUser(({ state, fields }, user) =>
-  ok(paged(goodsRows(state, fixtures(state).userCentre.views[String(user.id)]), numField(fields.page, 1))),
+  ok(paged(goodsRows(state, [...(state.views[String(user.id)] ?? [])].reverse()), numField(fields.page, 1))),
 )
+
+/** `id`: row ids joined by ","; a history row's id is its goods id. */
+const viewDelete = withUser(({ state, fields }, user) => {
+  const ids = String(fields.id ?? '')
+    .split(',')
+    .map((v) => Number(v.trim()))
+    .filter((n) => Number.isInteger(n) && n > 0)
+  if (!ids.length) return fail('请选择要删除的记录')
+  state.views[String(user.id)] = (state.views[String(user.id)] ?? []).filter((id) => !ids.includes(id))
+  return ok(null, '删除成功')
+})
 
 export const categoryHandlers: Record<string, Handler> = {
   'category/detail': style,
   category: tree,
   'goods/favoriteList': favoriteList,
   'goods/viewList': viewList,
+  'goods/viewDelete': viewDelete,
 }

@@ -2,6 +2,7 @@ import { listField, numField, textField } from '../http'
 import { nextId, type Json, type ShopState } from '../state'
 import { fail, ok, withUser, type Handler } from './reply'
 import { paged } from './goods'
+import { lineRecord } from './orders'
 
 /** Comment kinds in the order the list shows them. */
 const KINDS: { code: string; name: string; test: (c: Json) => boolean }[] = [
@@ -34,9 +35,12 @@ function itemOf(state: ShopState, userId: number, orderId: number, itemId: numbe
   return listField(order?.item).find((i) => numField((i as Json).id) === itemId) as Json | undefined
 }
 
+// The comment form names the order `order_id`, the delivery pages `id`.
 const itemDetail = withUser(({ state, fields }, user) => {
-  const item = itemOf(state, user.id, numField(fields.order_id, -1), numField(fields.order_item_id, -1))
-  return item ? ok(item) : fail('订单商品不存在')
+  const orderId = numField(fields.order_id ?? fields.id, -1)
+  const item = itemOf(state, user.id, orderId, numField(fields.order_item_id, -1))
+  const order = state.orders.find((o) => numField(o.id) === orderId)
+  return item && order ? ok(lineRecord(order, item)) : fail('订单商品不存在')
 })
 
 const comment = withUser(({ state, fields }, user) => {

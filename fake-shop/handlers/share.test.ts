@@ -4,8 +4,8 @@ import { shareHandlers } from './share'
 
 describe('fake shop shop face', () => {
   it.each([
-    ['a merchant', 2, { logo: '@ORIGIN@/shop-img/logo.svg', nickname: '薇店掌柜', realname: '' }],
-    ['a customer without a shop logo', 1, { logo: '@ORIGIN@/shop-img/avatar.svg', nickname: '小林', realname: '' }],
+    ['a merchant', 2, { logo: '@ORIGIN@/shop-img/logo.svg', nickname: '薇店掌柜', realname: '', pay_coin_str: '支持余额、消费金付款' }],
+    ['a customer without a shop logo', 1, { logo: '@ORIGIN@/shop-img/avatar.svg', nickname: '小林', realname: '', pay_coin_str: '支持余额、消费金付款' }],
     ['a guest', null, {}],
   ])('answers %s', async (_n, userId, face) => {
     const state = loadState()

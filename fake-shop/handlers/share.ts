@@ -8,6 +8,11 @@ export const shareHandlers: Record<string, Handler> = {
     if (!user) return ok({})
     const info = user.info as Record<string, any>
     const data = user.userData as Record<string, any>
-    return ok({ logo: data.shop_logo || info.avatar || '', nickname: info.nickname || info.username || '', realname: info.realname || '' })
+    return ok({
+      logo: data.shop_logo || info.avatar || '',
+      nickname: info.nickname || info.username || '',
+      realname: info.realname || '',
+      pay_coin_str: data.pay_coin_str ?? '支持余额、消费金付款',
+    })
   },
 }
