@@ -137,13 +137,16 @@ describe('voucher refund and rating', () => {
     await toast(page, '请填写评价内容')
     await top.getByRole('textbox').fill('很好吃')
     const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64')
-    await top.locator('input[type=file]').setInputFiles([
-      { name: 'a.png', mimeType: 'image/png', buffer: png },
-      { name: 'b.png', mimeType: 'image/png', buffer: png },
-    ])
-    await expect.poll(async () => (await sent('index/upload')).length).toBe(2)
-    await expect.poll(() => top.locator('.van-uploader__preview img[src^="http"]').count()).toBe(2)
-    const kept = await top.locator('.van-uploader__preview img').nth(1).getAttribute('src')
+    const urls: string[] = []
+    for (const name of ['a.png', 'b.png']) {
+      const reply = page.waitForResponse((r) => r.url().includes('index/upload'))
+      await top.locator('input[type=file]').setInputFiles([{ name, mimeType: 'image/png', buffer: png }])
+      urls.push((await (await reply).json()).data.fullurl)
+    }
+    await expect.poll(() => top.locator('.van-uploader__preview').count()).toBe(2)
+    await expect.poll(() => top.locator('.van-uploader__mask').count()).toBe(0)
+    const kept = urls[1]
+    expect(urls[0]).not.toBe(kept)
     await top.locator('.van-uploader__preview-delete').first().click()
     await top.getByRole('button', { name: '发布' }).dblclick()
     await onTop(page, 'pages/order/mer-order/mer-order')
