@@ -17,7 +17,7 @@ import { homeHandlers } from './handlers/home'
 import { homeBlocksHandlers } from './handlers/home-blocks'
 import { noticeHandlers } from './handlers/notices'
 import { profileHandlers } from './handlers/profile'
-import { fail, ok, type Handler, type Reply } from './handlers/reply'
+import { fail, firstAnswering, ok, type Handler, type Reply } from './handlers/reply'
 import { upload } from './handlers/upload'
 import { userHandlers } from './handlers/user'
 import { passwordHandlers } from './handlers/password'
@@ -58,6 +58,9 @@ export const ROUTES: Record<string, Handler> = {
   ...voucherHandlers,
   'index/upload': upload,
   'addons/mallix/index/upload': upload,
+  // Orders with goods lines are the order pages'; the bare orders the cashier journeys seed are the cashier's.
+  'order/detail': firstAnswering(orderHandlers['order/detail'], paymentHandlers['order/detail']),
+  'store.shop_online_order/detail': firstAnswering(voucherHandlers['store.shop_online_order/detail'], paymentHandlers['store.shop_online_order/detail']),
 }
 
 /** Lists are asked for with `page`; anything else gets an empty record. */

@@ -37,3 +37,11 @@ export function withUser(fn: (ctx: HandlerContext, user: UserRecord) => Reply | 
     return user ? fn(ctx, user) : loginRequired()
   }
 }
+
+/** Two answers for one operation: the first handler's, unless it refused, then the second's. */
+export function firstAnswering(first: Handler, second: Handler): Handler {
+  return async (ctx) => {
+    const reply = await first(ctx)
+    return reply.code === 1 ? reply : second(ctx)
+  }
+}
