@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -200,6 +200,10 @@ function readTakeConsole(dir: string): Pick<ShopState, 'takeShops' | 'takeOrders
   return { takeShops: fx.shops, takeOrders: orders, takeCouriers: fx.couriers }
 }
 
+function readOptionalList(dir: string, name: string): any[] {
+  return existsSync(path.join(dir, name)) ? readJson(dir, name) : []
+}
+
 /** A fresh state from the fixture files; every call reads them again. */
 export function loadState(dir = DEFAULT_FIXTURES): ShopState {
   return {
@@ -208,7 +212,8 @@ export function loadState(dir = DEFAULT_FIXTURES): ShopState {
     config: readJson(dir, 'config.json'),
     template: readJson(dir, 'templates.json'),
     richTexts: readJson(dir, 'richtexts.json'),
-    goods: readJson(dir, 'goods.json'),
+    // the quick-buy category's goods sit in their own file
+    goods: [...readJson(dir, 'goods.json'), ...readOptionalList(dir, 'quick-goods.json')],
     cart: readJson(dir, 'cart.json'),
     notices: {},
     version: readJson(dir, 'version.json'),

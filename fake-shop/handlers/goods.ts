@@ -15,8 +15,9 @@ export function paged(rows: unknown[], page: number, perPage = PER_PAGE): Json {
   }
 }
 
+// Rows carry the specification rows, which the quick-buy cards add to the cart from.
 function row(g: GoodsRecord): Json {
-  const { sku_price: _sku, content: _content, ...rest } = g
+  const { content: _content, ...rest } = g
   return { activity_discounts_tags: [], ...rest }
 }
 
