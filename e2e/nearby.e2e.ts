@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { closeBrowser, control, phone, requestLog, shopUrl, topPage } from './harness'
+import { closeBrowser, control, phone, requestLog, shopUrl, skipAdvert, topPage } from './harness'
 
 // The test build names the fake shop's map stand-in as its map hosts (see package.json "build:test").
 
@@ -15,13 +15,6 @@ const sent = async (path: string) => (await requestLog()).filter((r) => r.path =
 const REGEO = 'map/amap/v3/geocode/regeo'
 const SEARCH = 'map/qq/ws/place/v1/search'
 const PLACE = { title: '丁路1号', address: '甲省乙市丙区丁路1号', location: { lat: 30.5, lng: 114.3 } }
-
-async function skipAdvert(page: Page): Promise<void> {
-  const advert = page.locator('iframe.vm-advert')
-  await advert.waitFor()
-  await page.frameLocator('iframe.vm-advert').getByText('跳过').click()
-  await advert.waitFor({ state: 'detached' })
-}
 
 interface Open {
   storage?: Record<string, unknown>
@@ -45,7 +38,8 @@ async function open(hash: string, o: Open = {}): Promise<{ page: Page; ctx: Brow
   }
   const refused: string[] = []
   page.on('console', (m) => {
-    if (m.text().includes('navigation refused')) refused.push(m.text())
+    // a page this build lacks opens "404", and its address is logged
+    if (/navigation refused|page not found/.test(m.text())) refused.push(m.text())
   })
   await page.goto(`${shopUrl()}/#${hash}`)
   await skipAdvert(page)

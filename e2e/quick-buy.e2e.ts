@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, control, phone, requestLog, shopUrl, topPage } from './harness'
+import { closeBrowser, control, phone, requestLog, shopUrl, skipAdvert, topPage } from './harness'
 
 beforeEach(async () => {
   await control('reset')
@@ -12,13 +12,6 @@ afterAll(closeBrowser)
 /** Two frames, so a reply that has just arrived has been handled and drawn. */
 const settled = (page: Page) => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
 const sent = async (path: string) => (await requestLog()).filter((r) => r.path === path)
-
-async function skipAdvert(page: Page): Promise<void> {
-  const advert = page.locator('iframe.vm-advert')
-  await advert.waitFor()
-  await page.frameLocator('iframe.vm-advert').getByText('跳过').click()
-  await advert.waitFor({ state: 'detached' })
-}
 
 async function openQuickBuy(loggedIn = true) {
   const { token } = await control('token', { user_id: 1 })
