@@ -50,7 +50,7 @@ describe('reverse geocoding', () => {
 })
 
 describe('place title', () => {
-  const at = (formatted_address: string, province: string, city: string, district: string) => ({ formatted_address, province, city, district })
+  const at = (formatted_address: string, province: string, city: string, district: string) => ({ formatted_address, province, city, district, adcode: '' })
   it.each([
     [at('甲省乙市丙区丁路1号', '甲省', '乙市', '丙区'), '丁路1号'],
     // a municipality's empty city: the joined text is province + district
