@@ -33,7 +33,7 @@ const rows = (page: Page) => topPage(page).locator('.addr')
 const lastBody = async (path: string) => (await requestLog()).filter((r) => r.path === path).at(-1)?.body
 
 describe('address book', () => {
-  it('adds, edits, makes default and deletes addresses; the region is geocoded without leaving the machine', async () => {
+  it('adds, edits, makes default and deletes addresses; a build without a map key never asks the map service', async () => {
     const { ctx, page, token } = await customerPhone({ name: '西湖文化广场', address: '中山北路', latitude: 30.2775, longitude: 120.1676 })
     const other = await storeAddress(token, { consignee: '王五', phone: '13900000009', address: '南山科技园', area_text: '广东省-深圳市-南山区' })
     const outside: string[] = []
@@ -64,8 +64,11 @@ describe('address book', () => {
     await topPage(page).getByText('手机号码不正确').waitFor()
     await topPage(page).getByPlaceholder('请输入收货人手机号').fill('13800000002')
     await topPage(page).getByText('点击选择地理位置').click()
-    // the test build's key: the region comes from geocoding the picked place at the fake shop's map stand-in
-    await expect.poll(async () => (await requestLog()).find((r) => r.path === 'map/amap/v3/geocode/regeo')?.body.location).toBe('120.1676,30.2775')
+    // no key: the region comes from the shop's region tree
+    const cascader = page.locator('.van-cascader')
+    await cascader.waitFor()
+    for (const name of ['浙江省', '杭州市', '西湖区']) await cascader.getByText(name, { exact: true }).click()
+    await cascader.waitFor({ state: 'hidden' })
     await topPage(page).getByText('西湖文化广场').waitFor()
     await topPage(page).getByText('浙江省-杭州市-西湖区').waitFor()
     expect(await topPage(page).getByText('请输入详细地址').count()).toBe(0)

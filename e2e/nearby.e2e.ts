@@ -1,8 +1,10 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { closeBrowser, control, phone, requestLog, shopUrl, skipAdvert, topPage } from './harness'
+import { closeBrowser, phone, skipAdvert, topPage } from './harness'
+import { useMapShop } from './map-shop'
 
-// The test build names the fake shop's map stand-in as its map hosts (see package.json "build:test").
+// These journeys run on the map build, whose map hosts are the fake shop's map stand-in.
+const { control, requestLog, shopUrl } = useMapShop()
 
 beforeEach(async () => {
   await control('reset')
