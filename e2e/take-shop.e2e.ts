@@ -183,6 +183,8 @@ describe('shop operation page', () => {
     await open(page, PARLOUR, true)
     const guide = page.getByRole('dialog', { name: '新手引导' })
     await expect.poll(() => topPage(page).locator('.vm-scroll').evaluate((e) => e.scrollTop)).toBeGreaterThan(0)
+    // from here only the test moves the clock: on a busy machine real time would run the guide's timers
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10))
     await page.clock.runFor(1600)
     await guide.getByRole('button', { name: '下一步' }).waitFor()
 
