@@ -30,6 +30,7 @@ import { payeeHandlers } from './handlers/payee'
 import { orderHandlers } from './handlers/orders'
 import { voucherHandlers } from './handlers/vouchers'
 import { nearbyHandlers } from './handlers/nearby'
+import { checkoutHandlers } from './handlers/checkout'
 
 /** Operation path -> handler. Paths outside it get the generic reply. */
 export const ROUTES: Record<string, Handler> = {
@@ -58,6 +59,7 @@ export const ROUTES: Record<string, Handler> = {
   ...orderHandlers,
   ...voucherHandlers,
   ...nearbyHandlers,
+  ...checkoutHandlers,
   'index/upload': upload,
   'addons/mallix/index/upload': upload,
   // Orders with goods lines are the order pages'; the bare orders the cashier journeys seed are the cashier's.

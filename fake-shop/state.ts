@@ -142,6 +142,14 @@ export interface ShopState {
   aftersales: Json[]
   /** user id -> ids of the goods the user has viewed, newest last */
   views: Record<string, number[]>
+  /** stores where mall goods are fetched (`goods_ids` empty: every goods that may be fetched) */
+  pickupPoints: Json[]
+  /** checkout rules: delivery lists and kinds by goods, freight, activities */
+  checkout: Json
+  /** user id -> the coupons the user holds, `used` once an order took them */
+  userCoupons: Record<string, Json[]>
+  /** user id -> the default pickup person */
+  pickupContacts: Record<string, Json>
   nextId: number
 }
 
@@ -204,6 +212,11 @@ function readOptionalList(dir: string, name: string): any[] {
   return existsSync(path.join(dir, name)) ? readJson(dir, name) : []
 }
 
+function readCheckout(dir: string): Pick<ShopState, 'pickupPoints' | 'checkout' | 'userCoupons'> {
+  const { pickupPoints, coupons, _comment, ...rules } = readJson(dir, 'checkout.json')
+  return { pickupPoints, checkout: rules, userCoupons: coupons }
+}
+
 /** A fresh state from the fixture files; every call reads them again. */
 export function loadState(dir = DEFAULT_FIXTURES): ShopState {
   return {
@@ -236,6 +249,8 @@ export function loadState(dir = DEFAULT_FIXTURES): ShopState {
     orders: [...readJson(dir, 'orders.json'), ...readJson(dir, 'mall-orders.json'), ...readJson(dir, 'dine-orders.json')],
     aftersales: [],
     views: readJson(dir, 'user-centre.json').views,
+    ...readCheckout(dir),
+    pickupContacts: {},
     nextId: 1000,
   }
 }

@@ -30,10 +30,10 @@ function fixtures(state: ShopState) {
   return f
 }
 
-const distanceText = (km: number): string => (km < 1 ? `${Math.round(km * 1000)}m` : `${Math.round(km * 10) / 10}km`)
+export const distanceText = (km: number): string => (km < 1 ? `${Math.round(km * 1000)}m` : `${Math.round(km * 10) / 10}km`)
 
 /** Great-circle distance in km. */
-function kmBetween(lat1: number, lng1: number, lat2: number, lng2: number): number {
+export function kmBetween(lat1: number, lng1: number, lat2: number, lng2: number): number {
   const rad = Math.PI / 180
   const a = Math.sin(((lat2 - lat1) * rad) / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lng2 - lng1) * rad) / 2) ** 2
   return 12742 * Math.asin(Math.sqrt(a))
