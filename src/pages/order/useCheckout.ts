@@ -4,7 +4,7 @@ import { $http } from '@/mallix/request'
 import router from '@/mallix/router'
 import { useCartStore, useUserStore } from '@/mallix/store'
 import { useInFlight } from '@/mallix/utils/useInFlight'
-import { onLoad, onUnload, navigateBack } from '@/platform/page'
+import { onLoad, onUnload } from '@/platform/page'
 import { $off, $on } from '@/platform/events'
 import { checkPermission, getLocation } from '@/platform/location'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
@@ -167,7 +167,6 @@ export function useCheckout(hooks: CheckoutHooks = {}) {
   async function lostModal(): Promise<void> {
     const view = await confirm('提示', '网络异常，请在订单列表查看订单是否已提交', '查看订单', '返回')
     if (view) await router.replace('/pages/order/list?type=nopay')
-    else await navigateBack(1).catch(() => undefined)
   }
 
   /**
