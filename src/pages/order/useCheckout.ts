@@ -4,6 +4,7 @@ import { $http } from '@/mallix/request'
 import router from '@/mallix/router'
 import { useCartStore, useUserStore } from '@/mallix/store'
 import { useInFlight } from '@/mallix/utils/useInFlight'
+import { $redirectTo } from '@/mallix/utils/filter'
 import { onLoad, onUnload } from '@/platform/page'
 import { $off, $on } from '@/platform/events'
 import { checkPermission, getLocation } from '@/platform/location'
@@ -166,7 +167,7 @@ export function useCheckout(hooks: CheckoutHooks = {}) {
 
   async function lostModal(): Promise<void> {
     const view = await confirm('提示', '网络异常，请在订单列表查看订单是否已提交', '查看订单', '返回')
-    if (view) await router.replace('/pages/order/list?type=nopay')
+    if (view) await $redirectTo('/pages/order/list?type=nopay')
   }
 
   /**
@@ -200,7 +201,7 @@ export function useCheckout(hooks: CheckoutHooks = {}) {
       removeStorageSync('click_type')
       void useCartStore().getCartList()
       const id = res.data.id
-      await router.replace(
+      await $redirectTo(
         Number(res.data.status) > 0 ? `/pages/order/payment/result?orderId=${id}&payState=success` : `/pages/order/payment/method?orderId=${id}&payState=paying`,
       )
     }).then(() => undefined)
