@@ -184,23 +184,12 @@ describe('cart checkout', () => {
     await onRoute(page, CONFIRM_CART)
     await pointRow.getByText(`自提点：${second}`).waitFor()
 
-    // a region: only the points of 宁波市鄞州区
+    // a place search, answered by the map stand-in
     await pointRow.click()
     await onRoute(page, 'pages/order/express/store-address')
     picker = topPage(page)
     await picker.getByRole('tab', { name: '选择其他自提点' }).click()
     await picker.locator('[data-point]').first().waitFor()
-    await picker.locator('.picker__region').click()
-    const sheet = picker.getByRole('dialog', { name: '选择地区' })
-    await sheet.getByRole('button', { name: '浙江省', exact: true }).click()
-    await sheet.getByRole('button', { name: '宁波市', exact: true }).click()
-    await sheet.getByRole('button', { name: '鄞州区', exact: true }).click()
-    await picker.getByText('鄞州区', { exact: true }).waitFor()
-    await expect.poll(() => picker.locator('[data-point]').allTextContents()).toEqual([expect.stringContaining('Velmora 鄞州店')])
-    const region = (await sent('order/self_fetch_list')).at(-1)!
-    expect(JSON.stringify(region.body.address)).toContain('鄞州区')
-
-    // a place search, answered by the map stand-in
     await picker.getByPlaceholder('输入位置信息').fill('黄龙')
     await picker.getByText('黄龙体育中心').waitFor()
     const search = (await sent('map/qq/ws/place/v1/search')).at(-1)!
@@ -211,6 +200,25 @@ describe('cart checkout', () => {
     await picker.getByRole('button', { name: '确认' }).click()
     await onRoute(page, CONFIRM_CART)
     await pointRow.getByText('自提点：Velmora 黄龙店').waitFor()
+    // a region: only the points of 宁波市鄞州区
+    await pointRow.click()
+    await onRoute(page, 'pages/order/express/store-address')
+    picker = topPage(page)
+    await picker.getByRole('tab', { name: '选择其他自提点' }).click()
+    await picker.locator('[data-point]').first().waitFor()
+    await picker.locator('.picker__region').click()
+    const sheet = page.getByRole('dialog', { name: '选择地区' })
+    await sheet.getByRole('button', { name: '浙江省', exact: true }).click()
+    await sheet.getByRole('button', { name: '宁波市', exact: true }).click()
+    await sheet.getByRole('button', { name: '鄞州区', exact: true }).click()
+    await picker.getByText('鄞州区', { exact: true }).waitFor()
+    await expect.poll(() => picker.locator('[data-point]').allTextContents()).toEqual([expect.stringContaining('Velmora 鄞州店')])
+    const region = (await sent('order/self_fetch_list')).at(-1)!
+    expect(JSON.stringify(region.body.address)).toContain('鄞州区')
+
+    await picker.getByRole('button', { name: '确认' }).click()
+    await onRoute(page, CONFIRM_CART)
+    await pointRow.getByText('自提点：Velmora 鄞州店').waitFor()
     await ctx.close()
   })
 
@@ -326,7 +334,7 @@ describe('single-goods checkout', () => {
     await onRoute(page, CONFIRM)
     await popup.getByText('Velmora', { exact: false }).first().waitFor()
     await popup.getByRole('button', { name: '确定' }).click()
-    await top.getByText('到店/自提').waitFor()
+    await top.locator('[data-row="express"]').getByText('到店/自提').waitFor()
 
     await top.getByRole('button', { name: '提交订单' }).click()
     await toast(page, '请检查您的手机号码')
