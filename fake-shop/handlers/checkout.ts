@@ -3,7 +3,7 @@
  * Money is worked in whole cents from the fixtures' decimal texts, so prices stay exact.
  */
 import { listField, numField, textField } from '../http'
-import { nextId, type GoodsRecord, type Json, type ShopState, type UserRecord } from '../state'
+import { nextId, type GoodsRecord, type Json, type OrderRow, type ShopState, type UserRecord } from '../state'
 import { addressBook } from './address'
 import { paged } from './goods'
 import { distanceText, kmBetween, nearbyHandlers } from './nearby'
@@ -297,7 +297,7 @@ const createOrder = withUser(({ state, fields }, user) => {
   const id = nextId(state)
   const now = Math.floor(Date.now() / 1000)
   const status = p.total === 0 ? 1 : 0
-  const order: Json = {
+  const order: OrderRow = {
     id,
     kind: 'mall',
     order_sn: `VM${now}${id}`,
