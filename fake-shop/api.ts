@@ -31,6 +31,7 @@ import { orderHandlers } from './handlers/orders'
 import { voucherHandlers } from './handlers/vouchers'
 import { nearbyHandlers } from './handlers/nearby'
 import { checkoutHandlers } from './handlers/checkout'
+import { takeawayHandlers } from './handlers/takeaway'
 
 /** Operation path -> handler. Paths outside it get the generic reply. */
 export const ROUTES: Record<string, Handler> = {
@@ -60,10 +61,12 @@ export const ROUTES: Record<string, Handler> = {
   ...voucherHandlers,
   ...nearbyHandlers,
   ...checkoutHandlers,
+  ...takeawayHandlers,
   'index/upload': upload,
   'addons/mallix/index/upload': upload,
   // Orders with goods lines are the order pages'; the bare orders the cashier journeys seed are the cashier's.
   'order/detail': firstAnswering(orderHandlers['order/detail'], paymentHandlers['order/detail']),
+  'store.shop_out/order_detail': firstAnswering(takeawayHandlers['store.shop_out/order_detail'], paymentHandlers['store.shop_out/order_detail']),
   'store.shop_online_order/detail': firstAnswering(voucherHandlers['store.shop_online_order/detail'], paymentHandlers['store.shop_online_order/detail']),
 }
 

@@ -149,6 +149,9 @@ export interface ShopState {
   /** user id -> the coupons the user holds, `used` once an order took them */
   userCoupons: Record<string, Json[]>
   /** user id -> the default pickup person */
+  /** The buyer's side of takeaway: categories, chips, menus, reviews, carts (user id -> shop id -> lines), price tokens. */
+  takeaway: Json
+  /** user id -> the default pickup person {consignee, phone} */
   pickupContacts: Record<string, Json>
   nextId: number
 }
@@ -217,6 +220,13 @@ function readCheckout(dir: string): Pick<ShopState, 'pickupPoints' | 'checkout' 
   return { pickupPoints, checkout: rules, userCoupons: coupons }
 }
 
+/** The console's shops and orders, and the buyer's shops (takeaway.json) in the same shop list. */
+function takeaway(dir: string): Pick<ShopState, 'takeShops' | 'takeOrders' | 'takeCouriers' | 'takeaway'> {
+  const desk = readTakeConsole(dir)
+  const { shops, ...buyer } = readJson(dir, 'takeaway.json')
+  return { ...desk, takeShops: [...desk.takeShops, ...shops], takeaway: { ...buyer, carts: {}, tokens: {} } }
+}
+
 /** A fresh state from the fixture files; every call reads them again. */
 export function loadState(dir = DEFAULT_FIXTURES): ShopState {
   return {
@@ -236,7 +246,6 @@ export function loadState(dir = DEFAULT_FIXTURES): ShopState {
     chat: {},
     kefu: { online: true, left: [] },
     ...aiFixtures(dir),
-    ...readTakeConsole(dir),
     scoreGoods: readJson(dir, 'score-goods.json'),
     comments: readJson(dir, 'comments.json'),
     member: readJson(dir, 'member.json'),
@@ -250,6 +259,7 @@ export function loadState(dir = DEFAULT_FIXTURES): ShopState {
     aftersales: [],
     views: readJson(dir, 'user-centre.json').views,
     ...readCheckout(dir),
+    ...takeaway(dir),
     pickupContacts: {},
     nextId: 1000,
   }

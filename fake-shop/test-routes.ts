@@ -6,6 +6,7 @@ import { readBody, sendJson, textField } from './http'
 import { issueToken } from './handlers/user'
 import { payTakeOrder } from './handlers/take-console'
 import { paymentControls } from './handlers/payments'
+import { advanceTakeawayOrder } from './handlers/takeaway'
 import { seedState, userByAccount, type Json, type ShopState } from './state'
 
 export interface ControlDeps {
@@ -87,6 +88,13 @@ const POST: Record<string, Control> = {
   },
   'chat/drop': (b, _u, d) => ({ closed: d.chat.drop(b.code === undefined ? undefined : Number(b.code)) }),
   ...paymentControls,
+  'takeaway/order': (b, _u, d) => {
+    try {
+      return advanceTakeawayOrder(d.state(), b)
+    } catch (e) {
+      throw new BadRequest((e as Error).message)
+    }
+  },
 }
 
 const GET: Record<string, Control> = {
