@@ -341,7 +341,7 @@ function price(state: ShopState, user: UserRecord, shop: Json, fields: Json): Pr
     pack_fee: fromCents(p.pack),
     origin_dispatch_amount: fromCents(originDispatch),
     dispatch_amount: fromCents(dispatch),
-    third_delivery_type: Number(shop.store) === 2 ? 2 : 1,
+    third_delivery_type: Number(shop.store) === 2 ? 2 : Number(shop.store) === 1 ? 1 : 0,
     free_delivery_start: shop.free_delivery_start,
     coupon_fee: fromCents(coupon),
     user_coupons: best ? { name: `满${best.enough}减${best.amount}`, amount: best.amount } : null,
