@@ -407,7 +407,10 @@ describe('takeaway orders', () => {
     await detail.getByText('等待商家退款中').waitFor()
 
     const unpaid = await order(token, 12, [[1201, 12011, 1]], 'store', home.id)
+    // a failed first load leaves no blank page: a tap asks again
+    await control('fault', { path: 'store.shop_out/order_detail', kind: '500' })
     await open(page, `/pages/user/takeAway/order-detail?id=${unpaid.id}`)
+    await detail.getByRole('button', { name: '订单加载失败，点击重试' }).click()
     await detail.getByText('倒计时结束将自动取消').waitFor()
     await expect.poll(() => detail.locator('.od__count').textContent()).toMatch(/^1[45]:\d{2}$/)
     await detail.getByRole('button', { name: '取消订单' }).click()
