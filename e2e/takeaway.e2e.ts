@@ -1,6 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closeBrowser, control, phone, requestLog, shopUrl, skipAdvert, topPage } from './harness'
+import { opened, pageBuilt } from './opened'
 
 const customer = { id: 1, nickname: '小林', mobile: '13800000001' }
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
@@ -192,10 +193,11 @@ describe('takeaway checkout', () => {
     // five taps while the server is slow make one order
     const refused = (await bodies('store.shop_out/createOrderV2')).length
     await control('latency', { path: 'store.shop_out/createOrderV2', ms: 800 })
-    await co.getByRole('button', { name: '提交订单' }).evaluate((b: HTMLElement) => {
-      for (let i = 0; i < 5; i++) b.click()
-    })
-    await page.locator('.vm-page[data-active="1"]:not([data-route="pages/user/takeAway/submit-order"])').waitFor()
+    const where = await opened(page, 'pages/order/payment/payone', () =>
+      co.getByRole('button', { name: '提交订单' }).evaluate((b: HTMLElement) => {
+        for (let i = 0; i < 5; i++) b.click()
+      }),
+    )
     const creates = (await bodies('store.shop_out/createOrderV2')).slice(refused)
     expect(creates).toHaveLength(1)
     const lastPre = (await requestLog()).filter((r) => r.path === 'store.shop_out/pre').length
@@ -205,6 +207,9 @@ describe('takeaway checkout', () => {
     const made = state.takeOrders
     expect(made).toHaveLength(1)
     expect(made[0]).toMatchObject({ status_code: 'nopay', total_fee: '45.9', store_id: 11 })
+    // the cashier gets the order number, "paying", the order id and the shop
+    if (await pageBuilt('pages/order/payment/payone')) expect(where).toContain(`payone?orderId=${made[0].order_sn}&payState=paying&id=${made[0].id}&shop_id=11`)
+    else expect(where).toBe('404')
     expect(state.takeaway.carts['1']['11']).toEqual([])
 
     // back on the checkout, the used cart is priced again rather than ordered twice
@@ -412,6 +417,10 @@ describe('takeaway orders', () => {
     await open(page, `/pages/user/takeAway/order-detail?id=${unpaid.id}`)
     await detail.getByRole('button', { name: '订单加载失败，点击重试' }).click()
     await detail.getByText('倒计时结束将自动取消').waitFor()
+    const cashier = await opened(page, 'pages/order/payment/payone', () => detail.getByRole('button', { name: '立即支付' }).click())
+    expect(cashier).toContain(`pages/order/payment/payone?orderId=${unpaid.order_sn}&id=${unpaid.id}&shop_id=12&payState=paying`)
+    await page.goBack()
+    await onTop(page, 'pages/user/takeAway/order-detail')
     await expect.poll(() => detail.locator('.od__count').textContent()).toMatch(/^1[45]:\d{2}$/)
     await detail.getByRole('button', { name: '取消订单' }).click()
     const dialog = page.locator('.van-dialog')
