@@ -1,7 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closeBrowser, control, phone, requestLog, shopUrl, skipAdvert, topPage } from './harness'
-import { opened, pageBuilt } from './opened'
+import { opened } from './opened'
 
 const customer = { id: 1, nickname: '小林', mobile: '13800000001' }
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
@@ -64,6 +64,14 @@ async function order(token: string, shop: number, lines: [number, number, number
   })
   expect(made.code).toBe(1)
   return made.data as { id: number; order_sn: string }
+}
+
+/** The cashier's back asks first; "退出" puts the takeaway shop page in its place. */
+async function leaveCashier(page: Page, shopId: number): Promise<void> {
+  await topPage(page).locator('.van-nav-bar__left').click()
+  await page.getByRole('dialog').filter({ hasText: '您确定要退出吗？' }).getByRole('button', { name: '退出' }).click()
+  await onTop(page, 'pages/user/takeAway/takeaway-detail')
+  expect(page.url()).toContain(`cate_id=${shopId}`)
 }
 
 const dish = (page: Page, goodsId: number) => topPage(page).locator(`.dish[data-goods="${goodsId}"]`)
@@ -208,11 +216,11 @@ describe('takeaway checkout', () => {
     expect(made).toHaveLength(1)
     expect(made[0]).toMatchObject({ status_code: 'nopay', total_fee: '45.9', store_id: 11 })
     // the cashier gets the order number, "paying", the order id and the shop
-    if (await pageBuilt('pages/order/payment/payone')) expect(where).toContain(`payone?orderId=${made[0].order_sn}&payState=paying&id=${made[0].id}&shop_id=11`)
-    else expect(where).toBe('404')
+    expect(where).toContain(`payone?orderId=${made[0].order_sn}&payState=paying&id=${made[0].id}&shop_id=11`)
     expect(state.takeaway.carts['1']['11']).toEqual([])
 
-    // back on the checkout, the used cart is priced again rather than ordered twice
+    // leaving the cashier shows the shop; below it the checkout prices the used cart again rather than ordering twice
+    await leaveCashier(page, 11)
     await page.goBack()
     await onTop(page, 'pages/user/takeAway/submit-order')
     await expect.poll(async () => (await requestLog()).filter((r) => r.path === 'store.shop_out/pre').length).toBeGreaterThan(lastPre)
@@ -419,6 +427,7 @@ describe('takeaway orders', () => {
     await detail.getByText('倒计时结束将自动取消').waitFor()
     const cashier = await opened(page, 'pages/order/payment/payone', () => detail.getByRole('button', { name: '立即支付' }).click())
     expect(cashier).toContain(`pages/order/payment/payone?orderId=${unpaid.order_sn}&id=${unpaid.id}&shop_id=12&payState=paying`)
+    await leaveCashier(page, 12)
     await page.goBack()
     await onTop(page, 'pages/user/takeAway/order-detail')
     await expect.poll(() => detail.locator('.od__count').textContent()).toMatch(/^1[45]:\d{2}$/)
