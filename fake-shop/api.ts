@@ -32,6 +32,7 @@ import { voucherHandlers } from './handlers/vouchers'
 import { nearbyHandlers } from './handlers/nearby'
 import { checkoutHandlers } from './handlers/checkout'
 import { takeawayHandlers } from './handlers/takeaway'
+import { dineConsoleHandlers } from './handlers/dine-console'
 
 /** Operation path -> handler. Paths outside it get the generic reply. */
 export const ROUTES: Record<string, Handler> = {
@@ -62,6 +63,7 @@ export const ROUTES: Record<string, Handler> = {
   ...nearbyHandlers,
   ...checkoutHandlers,
   ...takeawayHandlers,
+  ...dineConsoleHandlers,
   'index/upload': upload,
   'addons/mallix/index/upload': upload,
   // Orders with goods lines are the order pages'; the bare orders the cashier journeys seed are the cashier's.

@@ -153,6 +153,12 @@ export interface ShopState {
   takeaway: Json
   /** user id -> the default pickup person {consignee, phone} */
   pickupContacts: Record<string, Json>
+  /** Dine-in stores, by owner `user_id`. */
+  dineShops: Json[]
+  /** Service-centre stores where buyers collect mall orders, by owner `user_id`. */
+  serviceStores: Json[]
+  /** Buyers' reviews of dine-in stores. */
+  shopComments: Json[]
   nextId: number
 }
 
@@ -227,6 +233,12 @@ function takeaway(dir: string): Pick<ShopState, 'takeShops' | 'takeOrders' | 'ta
   return { ...desk, takeShops: [...desk.takeShops, ...shops], takeaway: { ...buyer, carts: {}, tokens: {} } }
 }
 
+/** Dine-in stores, service centres and reviews; their orders join the mall orders in one list. */
+function readDine(dir: string): Pick<ShopState, 'dineShops' | 'serviceStores' | 'shopComments'> {
+  const fx = readJson(dir, 'dine.json')
+  return { dineShops: fx.dineShops, serviceStores: fx.serviceStores, shopComments: fx.shopComments }
+}
+
 /** A fresh state from the fixture files; every call reads them again. */
 export function loadState(dir = DEFAULT_FIXTURES): ShopState {
   return {
@@ -248,6 +260,7 @@ export function loadState(dir = DEFAULT_FIXTURES): ShopState {
     ...aiFixtures(dir),
     scoreGoods: readJson(dir, 'score-goods.json'),
     comments: readJson(dir, 'comments.json'),
+    ...readDine(dir),
     member: readJson(dir, 'member.json'),
     payments: [],
     balances: readJson(dir, 'balances.json'),
@@ -255,7 +268,12 @@ export function loadState(dir = DEFAULT_FIXTURES): ShopState {
     payeeAccounts: readJson(dir, 'payee-accounts.json'),
     banks: readJson(dir, 'banks.json'),
     favorites: readJson(dir, 'user-centre.json').favorites,
-    orders: [...readJson(dir, 'orders.json'), ...readJson(dir, 'mall-orders.json'), ...readJson(dir, 'dine-orders.json')],
+    orders: [
+      ...readJson(dir, 'orders.json'),
+      ...readJson(dir, 'mall-orders.json'),
+      ...readJson(dir, 'dine-orders.json'),
+      ...readJson(dir, 'dine.json').orders,
+    ],
     aftersales: [],
     views: readJson(dir, 'user-centre.json').views,
     ...readCheckout(dir),
