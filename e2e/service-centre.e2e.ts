@@ -40,11 +40,11 @@ async function keeper(opts: { scans?: (string | null)[]; time?: string } = {}) {
     if (scans) w.__velmoraStandIn = { scanCode: scans }
     w.__vibrations = []
     // what the screen shows at the moment the phone starts to vibrate
-    navigator.vibrate = (ms: VibratePattern) => {
+    navigator.vibrate = ((ms: VibratePattern) => {
       const toasts = [...document.querySelectorAll('.van-toast')].filter((t) => (t as HTMLElement).offsetParent !== null).map((t) => t.textContent ?? '')
       w.__vibrations.push({ ms, toasts })
       return true
-    }
+    }) as typeof navigator.vibrate
   }, opts.scans ?? null)
   await page.clock.install(opts.time ? { time: new Date(opts.time) } : {})
   await page.goto(`${shopUrl()}/#/${ROUTE}?storeId=7`)
