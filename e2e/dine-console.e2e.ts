@@ -119,9 +119,13 @@ describe('voucher write-off', () => {
   })
 
   it('a scan opens the write-off with the scanned text: two codes looked up at once, "&" and "=" stay inside the codes', async () => {
-    const { page, ctx } = await merchant(2, { scans: ['DV5021,DV5022', 'X&id=99'] })
+    const { page, ctx } = await merchant(2, { scans: [null, 'DV5021,DV5022', 'X&id=99'] })
     await open(page, '/pages/user/food/mer-index')
     await topPage(page).getByText('Velmora咖啡').waitFor()
+    // a cancelled scan stays on the home
+    await topPage(page).getByRole('button', { name: '扫码核销' }).click()
+    await page.clock.runFor(300)
+    expect(await page.locator('.vm-page[data-route="pages/user/shop/index"]').count()).toBe(0)
     await topPage(page).getByRole('button', { name: '扫码核销' }).click()
     await onTop(page, '/pages/user/shop/index')
     await topPage(page).getByText('拿铁两杯').waitFor()

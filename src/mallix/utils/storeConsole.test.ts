@@ -1,15 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 const unloads: (() => void)[] = []
+const hooks: Record<string, () => void> = {}
+const stopped = vi.fn()
 vi.mock('@/platform/page', () => ({
   onUnload: (fn: () => void) => unloads.push(fn),
-  onShow: () => {},
-  onReachBottom: () => {},
-  onPullDownRefresh: () => {},
-  stopPullDownRefresh: () => {},
+  onShow: (fn: () => void) => (hooks.show = fn),
+  onReachBottom: (fn: () => void) => (hooks.bottom = fn),
+  onPullDownRefresh: (fn: () => void) => (hooks.pull = fn),
+  stopPullDownRefresh: () => stopped(),
 }))
 
-import { canApproveRefund, isOpen, lineTime, scannedCodes, typedCodes, usePageTimers, voucherCodes } from './storeConsole'
+import { canApproveRefund, isOpen, lineTime, scannedCodes, typedCodes, useConsoleList, usePageTimers, voucherCodes } from './storeConsole'
 
 describe('code lists', () => {
   it.each([
@@ -75,5 +77,36 @@ describe('usePageTimers', () => {
     await vi.advanceTimersByTimeAsync(5000)
     expect(ran).toEqual(['early'])
     expect(timers.closed()).toBe(true)
+  })
+})
+
+describe('useConsoleList', () => {
+  it('clears and reloads on show, asks for more only from a "loadmore" footer, and stops the pull-down once the page answers', async () => {
+    let answer!: () => void
+    const list = {
+      status: { value: 'loadmore' },
+      error: { value: false },
+      loadNext: vi.fn(() => Promise.resolve()),
+      reset: vi.fn(() => new Promise<void>((r) => (answer = r))),
+    }
+    useConsoleList(list)
+    hooks.show()
+    expect(list.reset).toHaveBeenLastCalledWith({ clear: true })
+
+    hooks.bottom()
+    list.error.value = true
+    hooks.bottom()
+    list.error.value = false
+    list.status.value = 'nomore'
+    hooks.bottom()
+    expect(list.loadNext).toHaveBeenCalledTimes(1)
+
+    stopped.mockClear()
+    hooks.pull()
+    expect(list.reset).toHaveBeenLastCalledWith()
+    await Promise.resolve()
+    expect(stopped).not.toHaveBeenCalled()
+    answer()
+    await vi.waitFor(() => expect(stopped).toHaveBeenCalledTimes(1))
   })
 })
