@@ -65,7 +65,9 @@ describe('voucher write-off', () => {
   it('from the user tab to a redeemed voucher: one redeem under a tap burst, the clip released, home after 3 s', async () => {
     const { page, ctx } = await merchant()
     await open(page, '/pages/index/user')
+    // merchant 2 runs a dine-in store and a takeaway shop: the card asks which
     await page.locator('.userinfo-card__merchant').click()
+    await page.getByRole('button', { name: /到店商家/ }).click()
     await onTop(page, '/pages/user/food/mer-index')
     await topPage(page).getByText('Velmora咖啡').waitFor()
 
@@ -183,19 +185,18 @@ describe('voucher write-off', () => {
 
 describe('console home', () => {
   it('the chooser lists both stores in order and opens the console that fits each', async () => {
-    const { page, ctx } = await merchant(6)
+    const { page, ctx } = await merchant()
     await open(page, '/pages/user/food/mer-type')
     const tiles = topPage(page).locator('.mer-type__tile')
     await expect.poll(() => tiles.allTextContents()).toEqual(['到店商家', '外卖商家'])
     await tiles.nth(1).click()
-    // the takeaway console comes with its own package; until then the router shows its 404 page
-    await expect.poll(() => page.evaluate(() => location.hash)).toMatch(/^#\/pages\/(user\/store\/index\?id=18|public\/404)/)
+    await onTop(page, '/pages/user/store/index')
+    expect(await page.evaluate(() => location.hash)).toBe('#/pages/user/store/index?id=8')
     await page.goBack()
     await onTop(page, '/pages/user/food/mer-type')
     await tiles.nth(0).click()
     await onTop(page, '/pages/user/food/mer-index')
-    await topPage(page).getByText('半山小馆').waitFor()
-    await topPage(page).getByText('关闭中').waitFor()
+    await topPage(page).getByText('Velmora咖啡').waitFor()
     await ctx.close()
   })
 

@@ -17,7 +17,7 @@ describe('fake shop dine-in console', () => {
   it('redeems only unused vouchers of the merchant own shop, credits what the store earns and counts them as settled', async () => {
     const state = loadState()
     const merchant = session(state, 2)
-    const other = session(state, 6)
+    const other = session(state, 1)
     expect((await call(state, other, 'store.shop_online_order/confirm_code', { shop_id: 7, codes: ['DV5011'] })).code).toBe(0)
     expect((await call(state, merchant, 'store.shop_online_order/confirm_code', { shop_id: 7, codes: ['DV5011', 'NOPE'] })).data).toEqual([
       expect.objectContaining({ goods_title: '双人下午茶套餐', pay_price: '68.00', num: 1 }),
