@@ -285,8 +285,8 @@ describe('store orders, reviews', () => {
   it('a failed page shows the retry footer and is asked again for the same page', async () => {
     await control('seed', {
       orders: Array.from({ length: 12 }, (_, i) => ({
-        id: 700 + i, kind: 'dine', user_id: 1, shop_id: 7, order_sn: `D-${i}`, status_code: 'noget', consignee: '小林', phone: '13800000001', days_ago: 0, pay_fee: '10.00',
-        item: [{ id: 7000 + i, goods_title: `套餐${i}`, pay_price: '10.00', cost_money: '9.00', verify: `V${i}`, status_code: 'noget', status_name: '待使用', dispatch_status: 0, btns: [] }],
+        id: 7700 + i, kind: 'dine', user_id: 1, shop_id: 7, order_sn: `D-${i}`, status_code: 'noget', consignee: '小林', phone: '13800000001', days_ago: 0, pay_fee: '10.00',
+        item: [{ id: 77000 + i, goods_title: `套餐${i}`, pay_price: '10.00', cost_money: '9.00', verify: `V${i}`, status_code: 'noget', status_name: '待使用', dispatch_status: 0, btns: [] }],
       })),
     })
     const { page, ctx } = await merchant()
