@@ -85,8 +85,7 @@ describe('fake shop dine-in console', () => {
     expect((await call(state, keeper, 'store.order/send', { id: 601, store_id: 7 })).code).toBe(0)
     await call(state, keeper, 'store.order/confirm', { store_id: 7, codes: ['C'] })
     expect(order).toMatchObject({ status_code: 'finish', status_name: '已完成' })
-    const buyer = session(state, 1)
-    expect((await call(state, buyer, 'order/itemDetail', { id: 6011 })).data.verify.map((v: Json) => v.status_code)).toEqual(['used', 'used'])
+    expect(lineOf(state, 6011).verify.map((v: Json) => v.status_code)).toEqual(['used', 'used'])
   })
 
   it.each([

@@ -369,19 +369,6 @@ const storeOrderSend = withUser(({ state, fields }, user) => {
   return ok(null, '发货成功')
 })
 
-/** The buyer's record of one line of a mall order, with its pickup codes. */
-const itemDetail = withUser(({ state, fields }, user) => {
-  for (const order of state.orders) {
-    if (order.kind !== 'mall' || Number(order.user_id) !== user.id) continue
-    const line = (order.item as Json[]).find((l) => Number(l.id) === numField(fields.id, -1))
-    if (line) {
-      const store = state.serviceStores.find((s) => Number(s.id) === Number(order.store_id))
-      return ok({ ...line, status_code: order.status_code, order_id: order.id, store: store ?? null })
-    }
-  }
-  return fail('订单不存在')
-})
-
 export const dineConsoleHandlers: Record<string, Handler> = {
   'store.shop_online_order/store_info': storeInfo,
   'store.applynear_shop/apply_save': applySave,
@@ -400,5 +387,4 @@ export const dineConsoleHandlers: Record<string, Handler> = {
   'store.order/confirm': storeConfirm,
   'store.order/detail': storeOrderDetail,
   'store.order/send': storeOrderSend,
-  'order/itemDetail': itemDetail,
 }
