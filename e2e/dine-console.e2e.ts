@@ -51,7 +51,7 @@ const sent = async (path: string) => (await requestLog()).filter((r) => r.path =
 const liveAudio = (page: Page) => page.evaluate(() => (window as unknown as { __audio: { made: number; released: number } }).__audio)
 const line = async (id: number) => {
   const state = (await (await fetch(`${shopUrl()}/__test__/state`)).json()).data
-  for (const o of state.orders) for (const l of o.item) if (l.id === id) return l
+  for (const o of state.orders) for (const l of o.item ?? []) if (l.id === id) return l
   return undefined
 }
 

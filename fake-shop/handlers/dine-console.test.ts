@@ -11,7 +11,7 @@ function session(state: ShopState, userId: number): string {
 const call = async (state: ShopState, token: string, path: string, fields: Record<string, unknown> = {}) =>
   (await dineConsoleHandlers[path]({ state, token, fields, method: 'POST', origin: 'http://x', port: 0, uploads: new Map() })) as { code: number; msg: string; data: any }
 
-const lineOf = (state: ShopState, id: number): Json => state.orders.flatMap((o) => o.item as Json[]).find((l) => l.id === id)!
+const lineOf = (state: ShopState, id: number): Json => state.orders.flatMap((o) => (Array.isArray(o.item) ? o.item : []) as Json[]).find((l) => l.id === id)!
 
 describe('fake shop dine-in console', () => {
   it('redeems only unused vouchers of the merchant own shop, credits what the store earns and counts them as settled', async () => {

@@ -56,6 +56,9 @@ function dineOrders(state: ShopState, shopId: number): Json[] {
     .sort((a, b) => stamp(b) - stamp(a) || b.id - a.id)
 }
 
+/** Orders of other kinds may come without lines. */
+const linesOf = (order: Json): Json[] => (Array.isArray(order.item) ? order.item : [])
+
 const isUsed = (line: Json) => Number(line.dispatch_status) === 2
 const asksRefund = (line: Json) => Array.isArray(line.btns) && line.btns.includes('agree_to_refund')
 
@@ -76,7 +79,7 @@ function consoleLine(order: Json, line: Json): Json {
   }
 }
 
-function consoleOrder(order: Json, lines: Json[] = order.item): Json {
+function consoleOrder(order: Json, lines: Json[] = linesOf(order)): Json {
   stamp(order)
   return { id: order.id, order_sn: order.order_sn, consignee: order.consignee, phone: order.phone, createtime: order.createtime, item: lines.map((l) => consoleLine(order, l)) }
 }
@@ -85,7 +88,7 @@ function consoleOrder(order: Json, lines: Json[] = order.item): Json {
 function linesByCodes(state: ShopState, shopId: number, codes: string[]): { order: Json; line: Json }[] {
   const found: { order: Json; line: Json }[] = []
   for (const order of dineOrders(state, shopId)) {
-    for (const line of order.item as Json[]) {
+    for (const line of linesOf(order)) {
       if (line.status_code === 'noget' && line.verify && codes.includes(String(line.verify))) found.push({ order, line })
     }
   }
@@ -162,16 +165,16 @@ const shopOrderList = withUser(({ state, fields }, user) => {
   if (!shop) return fail('暂无店铺信息')
   const today = startOfDay(Date.now())
   const inPeriod = dineOrders(state, shop.id).filter((o) => numField(fields.time_type, 1) !== 1 || stamp(o) >= today)
-  const count = (t: string) => inPeriod.filter((o) => (o.item as Json[]).some(ORDER_TYPES[t])).length
+  const count = (t: string) => inPeriod.filter((o) => linesOf(o).some(ORDER_TYPES[t])).length
   const test = ORDER_TYPES[textField(fields.type)] ?? ORDER_TYPES.all
-  const rows = inPeriod.filter((o) => (o.item as Json[]).some(test)).map((o) => consoleOrder(o))
+  const rows = inPeriod.filter((o) => linesOf(o).some(test)).map((o) => consoleOrder(o))
   return ok({ list: paged(rows, fields.page), info: { noget: count('noget'), aftersale: count('aftersale'), used: count('used'), all: inPeriod.length } })
 })
 
 function buyerLine(state: ShopState, user: UserRecord, id: unknown): { order: Json; line: Json } | undefined {
   for (const order of state.orders) {
     if (order.kind !== 'dine' || Number(order.user_id) !== user.id) continue
-    const line = (order.item as Json[]).find((l) => Number(l.id) === numField(id, -1))
+    const line = linesOf(order).find((l) => Number(l.id) === numField(id, -1))
     if (line) return { order, line }
   }
   return undefined
@@ -187,8 +190,8 @@ const aftersale = withUser(({ state, fields }, user) => {
 
 const refund = withUser(({ state, fields }, user) => {
   const shop = dineShopOf(state, user)
-  const order = shop && dineOrders(state, shop.id).find((o) => (o.item as Json[]).some((l) => Number(l.id) === numField(fields.order_item_id, -1)))
-  const line = order && (order.item as Json[]).find((l) => Number(l.id) === numField(fields.order_item_id, -1))
+  const order = shop && dineOrders(state, shop.id).find((o) => linesOf(o).some((l) => Number(l.id) === numField(fields.order_item_id, -1)))
+  const line = order && linesOf(order).find((l) => Number(l.id) === numField(fields.order_item_id, -1))
   if (!line || !asksRefund(line)) return fail('该订单无待处理的退款')
   if (cents(fields.refund_money) !== cents(line.pay_price)) return fail('退款金额有误')
   Object.assign(line, { status_code: 'refund_finish', status_name: '已退款', aftersale_status: 2, btns: [], refund_money: line.pay_price })
@@ -255,11 +258,11 @@ const reconciliation = withUser(({ state, fields }, user) => {
   const shop = dineShopOf(state, user)
   if (!shop) return fail('暂无店铺信息')
   const orders = dineOrders(state, shop.id)
-  const open = orders.filter((o) => (o.item as Json[]).some((l) => l.status_code === 'noget'))
-  const settled = orders.filter((o) => (o.item as Json[]).some(isUsed))
-  const openCents = open.reduce((s, o) => s + (o.item as Json[]).filter((l) => l.status_code === 'noget').reduce((t, l) => t + cents(l.pay_price), 0), 0)
-  const settledCents = settled.reduce((s, o) => s + (o.item as Json[]).filter(isUsed).reduce((t, l) => t + cents(l.cost_money), 0), 0)
-  const rows = settled.map((o) => consoleOrder(o, (o.item as Json[]).filter(isUsed)))
+  const open = orders.filter((o) => linesOf(o).some((l) => l.status_code === 'noget'))
+  const settled = orders.filter((o) => linesOf(o).some(isUsed))
+  const openCents = open.reduce((s, o) => s + linesOf(o).filter((l) => l.status_code === 'noget').reduce((t, l) => t + cents(l.pay_price), 0), 0)
+  const settledCents = settled.reduce((s, o) => s + linesOf(o).filter(isUsed).reduce((t, l) => t + cents(l.cost_money), 0), 0)
+  const rows = settled.map((o) => consoleOrder(o, linesOf(o).filter(isUsed)))
   return ok({
     info: { be_settled_num: yuan(openCents), be_settled: open.length, settled_num: yuan(settledCents), settled: settled.length },
     list: paged(rows, fields.page),
@@ -334,18 +337,18 @@ const storeConfirm = withUser(({ state, fields }, user) => {
   const codes = codesOf(fields)
   const hits: Json[] = []
   for (const order of storeOrders(state, store.id)) {
-    for (const line of order.item as Json[]) {
+    for (const line of linesOf(order)) {
       for (const v of (line.verify ?? []) as Json[]) if (v.status_code === 'nouse' && codes.includes(String(v.code))) hits.push(v)
     }
   }
   if (!hits.length) return fail('核销码无效或已使用')
   for (const v of hits) Object.assign(v, { status_code: 'used', status_name: '已核销' })
   for (const order of storeOrders(state, store.id)) {
-    const all = (order.item as Json[]).flatMap((l) => (l.verify ?? []) as Json[])
+    const all = linesOf(order).flatMap((l) => (l.verify ?? []) as Json[])
     if (all.length && all.every((v) => v.status_code !== 'nouse') && order.status_code !== 'finish') {
       order.status_code = 'finish'
       order.status_name = STATUS_NAMES.finish
-      for (const l of order.item as Json[]) l.status_name = '已提货'
+      for (const l of linesOf(order)) l.status_name = '已提货'
     }
   }
   return ok(SOUND, `核销成功${hits.length}个`)
