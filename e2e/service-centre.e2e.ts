@@ -12,7 +12,7 @@ const SOUND = encodeURI('/shop-img/sounds/核销 成功.mp3')
 
 /** Twelve more pickup orders of store 7 placed today, numbered for the eye. */
 const moreOrders = Array.from({ length: 12 }, (_, i) => ({
-  id: 900 + i,
+  id: 9900 + i,
   kind: 'mall',
   user_id: 1,
   store_id: 7,
@@ -23,7 +23,7 @@ const moreOrders = Array.from({ length: 12 }, (_, i) => ({
   phone: '13800000001',
   days_ago: 0,
   pay_fee: '10.00',
-  item: [{ id: 9000 + i, goods_title: `自提商品${i}`, goods_image: '', goods_num: 1, goods_price: '10.00', dispatch_type: 'selfetch', verify: [{ code: `P${i}`, status_code: 'nouse', status_name: '未使用' }] }],
+  item: [{ id: 99000 + i, goods_title: `自提商品${i}`, goods_image: '', goods_num: 1, goods_price: '10.00', dispatch_type: 'selfetch', verify: [{ code: `P${i}`, status_code: 'nouse', status_name: '未使用' }] }],
 }))
 
 async function addOrders(): Promise<void> {

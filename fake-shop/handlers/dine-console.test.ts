@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { loadState, type Json, type ShopState } from '../state'
 import { dineConsoleHandlers, periodOf } from './dine-console'
+import { voucherHandlers } from './vouchers'
 
 function session(state: ShopState, userId: number): string {
   const token = `t${userId}`
@@ -8,8 +9,9 @@ function session(state: ShopState, userId: number): string {
   return token
 }
 
+// the buyer's side of a voucher (refund request, rating) is the voucher pages' own
 const call = async (state: ShopState, token: string, path: string, fields: Record<string, unknown> = {}) =>
-  (await dineConsoleHandlers[path]({ state, token, fields, method: 'POST', origin: 'http://x', port: 0, uploads: new Map() })) as { code: number; msg: string; data: any }
+  (await (dineConsoleHandlers[path] ?? voucherHandlers[path])({ state, token, fields, method: 'POST', origin: 'http://x', port: 0, uploads: new Map() })) as { code: number; msg: string; data: any }
 
 const lineOf = (state: ShopState, id: number): Json => state.orders.flatMap((o) => (Array.isArray(o.item) ? o.item : []) as Json[]).find((l) => l.id === id)!
 
@@ -49,7 +51,7 @@ describe('fake shop dine-in console', () => {
     expect((await call(state, merchant, 'store.shop_online/refund', { ...refund, refund_money: '10.00' })).code).toBe(0)
     expect((await call(state, merchant, 'store.shop_online/refund', refund)).code).toBe(1)
     expect((await call(state, merchant, 'store.shop_online/refund', refund)).code).toBe(0)
-    expect(lineOf(state, 5011)).toMatchObject({ status_code: 'refund_finish', btns: [] })
+    expect(lineOf(state, 5011)).toMatchObject({ status_code: 'refunded', btns: [] })
   })
 
   it('takes one reply per review, and a buyer rating becomes a review with its scores in the averages', async () => {

@@ -60,7 +60,10 @@ function dineOrders(state: ShopState, shopId: number): Json[] {
 const linesOf = (order: Json): Json[] => (Array.isArray(order.item) ? order.item : [])
 
 const isUsed = (line: Json) => Number(line.dispatch_status) === 2
-const asksRefund = (line: Json) => Array.isArray(line.btns) && line.btns.includes('agree_to_refund')
+/** A refund the buyer asked for (the buyer's voucher pages set "after_ing|noget") waits for the shop. */
+const asksRefund = (line: Json) => line.status_code === 'after_ing|noget' || (Array.isArray(line.btns) && line.btns.includes('agree_to_refund'))
+
+const STATE_NAMES: Record<string, string> = { noget: '待使用', 'after_ing|noget': '退款中', nocomment: '已使用', commented: '已评价', refunded: '已退款' }
 
 /** The shop's own view of a line: the order's time under every line, buyer-side fields left out. */
 function consoleLine(order: Json, line: Json): Json {
@@ -68,11 +71,11 @@ function consoleLine(order: Json, line: Json): Json {
     id: line.id,
     goods_title: line.goods_title,
     goods_image: line.goods_image,
-    status_name: line.status_name,
+    status_name: STATE_NAMES[line.status_code] ?? line.status_name,
     pay_price: line.pay_price,
     cost_money: line.cost_money,
     goods_num: line.goods_num,
-    btns: line.btns ?? [],
+    btns: asksRefund(line) ? ['agree_to_refund'] : [],
     dispatch_status: line.dispatch_status ?? 0,
     confirm_time: line.confirm_time ?? '',
     createtime: order.createtime,
@@ -155,7 +158,7 @@ const confirm = withUser((ctx, user) => {
 
 const ORDER_TYPES: Record<string, (line: Json) => boolean> = {
   noget: (l) => l.status_code === 'noget' && !asksRefund(l),
-  aftersale: (l) => asksRefund(l) || String(l.status_code ?? '').startsWith('after') || l.status_code === 'refund_finish',
+  aftersale: (l) => asksRefund(l) || l.status_code === 'refunded',
   used: isUsed,
   all: () => true,
 }
@@ -171,63 +174,41 @@ const shopOrderList = withUser(({ state, fields }, user) => {
   return ok({ list: paged(rows, fields.page), info: { noget: count('noget'), aftersale: count('aftersale'), used: count('used'), all: inPeriod.length } })
 })
 
-function buyerLine(state: ShopState, user: UserRecord, id: unknown): { order: Json; line: Json } | undefined {
-  for (const order of state.orders) {
-    if (order.kind !== 'dine' || Number(order.user_id) !== user.id) continue
-    const line = linesOf(order).find((l) => Number(l.id) === numField(id, -1))
-    if (line) return { order, line }
-  }
-  return undefined
-}
-
-/** The buyer asks for a refund of an unused voucher; the shop may then approve it. */
-const aftersale = withUser(({ state, fields }, user) => {
-  const found = buyerLine(state, user, fields.order_item_id)
-  if (!found || found.line.status_code !== 'noget') return fail('该订单不可申请退款')
-  Object.assign(found.line, { status_code: 'after_ing|noget', status_name: '退款中', aftersale_status: 1, refund_msg: textField(fields.refund_msg), btns: ['agree_to_refund'] })
-  return ok(null, '申请已提交')
-})
-
 const refund = withUser(({ state, fields }, user) => {
   const shop = dineShopOf(state, user)
   const order = shop && dineOrders(state, shop.id).find((o) => linesOf(o).some((l) => Number(l.id) === numField(fields.order_item_id, -1)))
   const line = order && linesOf(order).find((l) => Number(l.id) === numField(fields.order_item_id, -1))
   if (!line || !asksRefund(line)) return fail('该订单无待处理的退款')
   if (cents(fields.refund_money) !== cents(line.pay_price)) return fail('退款金额有误')
-  Object.assign(line, { status_code: 'refund_finish', status_name: '已退款', aftersale_status: 2, btns: [], refund_money: line.pay_price })
+  Object.assign(line, { status_code: 'refunded', status_name: '已退款', aftersale_status: 2, btns: [], refund_money: line.pay_price })
   return ok(null, '退款成功')
-})
-
-/** A buyer's rating of a used voucher becomes a review of the shop. */
-const rate = withUser(({ state, fields }, user) => {
-  const found = buyerLine(state, user, fields.id)
-  if (!found || found.line.status_code !== 'nocomment') return fail('该订单不可评价')
-  const levels = ['whole', 'flavor_level', 'service_level', 'environment_level', 'performance_level']
-  const review: Json = {
-    id: nextId(state),
-    shop_id: found.order.shop_id,
-    user_id: user.id,
-    order_item_id: found.line.id,
-    is_anonymous: numField(fields.is_anonymous) ? 1 : 0,
-    time: Date.now(),
-    content: textField(fields.content),
-    images: listField(fields.images).map(textField),
-    reply_content: '',
-  }
-  for (const k of levels) review[k] = numField(fields[k], 5)
-  state.shopComments.push(review)
-  Object.assign(found.line, { status_code: 'commented', status_name: '已评价' })
-  return ok(null, '评价成功')
 })
 
 const average = (rows: Json[], key: string) => (rows.length ? (rows.reduce((s, r) => s + numField(r[key]), 0) / rows.length).toFixed(1) : '5.0')
 
+/**
+ * The shop's reviews: the fixture's and those buyers post on their used vouchers (kept on the line as
+ * `review` by the voucher pages); each record gets an id and a time the first time it is listed.
+ */
+function reviewsOf(state: ShopState, shop: Json): { rec: Json; userId: number }[] {
+  const out = state.shopComments.filter((c) => Number(c.shop_id) === shop.id).map((rec) => ({ rec, userId: Number(rec.user_id) }))
+  for (const order of dineOrders(state, shop.id)) {
+    for (const line of linesOf(order)) {
+      if (!line.review || typeof line.review !== 'object') continue
+      line.review.id ??= nextId(state)
+      line.review.time ??= Date.now()
+      out.push({ rec: line.review, userId: Number(order.user_id) })
+    }
+  }
+  return out.map((r) => (stamp(r.rec), r)).sort((a, b) => b.rec.time - a.rec.time || b.rec.id - a.rec.id)
+}
+
 const shopComment = withUser(({ state, fields }, user) => {
   const shop = dineShopOf(state, user)
   if (!shop) return fail('暂无店铺信息')
-  const mine = state.shopComments.filter((c) => Number(c.shop_id) === shop.id).map(stamped).sort((a, b) => stamp(b) - stamp(a) || b.id - a.id)
-  const rows = mine.map((c) => {
-    const buyer = state.users.find((u) => u.id === Number(c.user_id))
+  const mine = reviewsOf(state, shop)
+  const rows = mine.map(({ rec: c, userId }) => {
+    const buyer = state.users.find((u) => u.id === userId)
     const name = String(buyer?.info.nickname ?? '用户')
     return {
       id: c.id,
@@ -239,13 +220,14 @@ const shopComment = withUser(({ state, fields }, user) => {
       reply_content: c.reply_content ?? '',
     }
   })
-  const info = Object.fromEntries(['flavor_level', 'service_level', 'environment_level', 'performance_level'].map((k) => [k, average(mine, k)]))
+  const recs = mine.map((r) => r.rec)
+  const info = Object.fromEntries(['flavor_level', 'service_level', 'environment_level', 'performance_level'].map((k) => [k, average(recs, k)]))
   return ok({ info, list: paged(rows, fields.page) })
 })
 
 const reply = withUser(({ state, fields }, user) => {
   const shop = dineShopOf(state, user)
-  const review = shop && state.shopComments.find((c) => c.id === numField(fields.id, -1) && Number(c.shop_id) === shop.id)
+  const review = shop && reviewsOf(state, shop).find((r) => r.rec.id === numField(fields.id, -1))?.rec
   if (!review) return fail('评价不存在')
   if (review.reply_content) return fail('该评价已回复')
   const text = textField(fields.reply_content).trim()
@@ -377,8 +359,6 @@ export const dineConsoleHandlers: Record<string, Handler> = {
   'store.applynear_shop/apply_save': applySave,
   'store.shop_online_order/confirm_code': confirmCode,
   'store.shop_online_order/confirm': confirm,
-  'store.shop_online_order/aftersale': aftersale,
-  'store.shop_online_order/comment': rate,
   'store.shop_online/shop_orderlist': shopOrderList,
   'store.shop_online/refund': refund,
   'store.shop_online/shop_comment': shopComment,
