@@ -33,6 +33,7 @@ import { nearbyHandlers } from './handlers/nearby'
 import { checkoutHandlers } from './handlers/checkout'
 import { takeawayHandlers } from './handlers/takeaway'
 import { dineConsoleHandlers } from './handlers/dine-console'
+import { campaignHandlers } from './handlers/campaign'
 
 /** Operation path -> handler. Paths outside it get the generic reply. */
 export const ROUTES: Record<string, Handler> = {
@@ -64,6 +65,7 @@ export const ROUTES: Record<string, Handler> = {
   ...checkoutHandlers,
   ...takeawayHandlers,
   ...dineConsoleHandlers,
+  ...campaignHandlers,
   'index/upload': upload,
   'addons/mallix/index/upload': upload,
   // Orders with goods lines are the order pages'; the bare orders the cashier journeys seed are the cashier's.

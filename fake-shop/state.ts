@@ -159,6 +159,8 @@ export interface ShopState {
   serviceStores: Json[]
   /** Buyers' reviews of dine-in stores. */
   shopComments: Json[]
+  /** community group-buy tabs and their goods */
+  campaign: Json
   nextId: number
 }
 
@@ -279,6 +281,7 @@ export function loadState(dir = DEFAULT_FIXTURES): ShopState {
     ...readCheckout(dir),
     ...takeaway(dir),
     pickupContacts: {},
+    campaign: readJson(dir, 'campaign.json'),
     nextId: 1000,
   }
 }
