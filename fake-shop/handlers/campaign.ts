@@ -1,6 +1,6 @@
 import { numField } from '../http'
 import type { GoodsRecord, Json, ShopState } from '../state'
-import { ok, type Handler } from './reply'
+import { fail, ok, withUser, type Handler } from './reply'
 import { paged } from './goods'
 
 function card(g: GoodsRecord, extra: Json = {}): Json {
@@ -40,8 +40,80 @@ const seckillList: Handler = ({ state, fields }) => {
   return ok(paged(rows, numField(fields.page, 1)))
 }
 
+/** Member zone: its tabs, rows and recommended goods; with `category_id` the goods of one tab, all at once. */
+const millList: Handler = ({ state, fields }) => {
+  const mill = campaign(state).mill ?? {}
+  const goodsOf = (id: unknown) => {
+    const ids: number[] = mill.goods?.[String(id)] ?? []
+    return state.goods.filter((g) => ids.includes(g.id)).map((g) => card(g, { is_give_mill: g.id % 2 }))
+  }
+  const cate = numField(fields.category_id)
+  if (cate) return ok({ mill_list: goodsOf(cate) })
+  const categorys: Json[] = mill.categorys ?? []
+  return ok({ categorys, mill_list: categorys.length ? goodsOf(categorys[0].id) : [], recommend_list: mill.recommend_list ?? [] })
+}
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** The shop's today (YYYY-MM-DD); tests pin it with `campaign.today`. */
+function today(state: ShopState): string {
+  const pinned = campaign(state).today
+  if (typeof pinned === 'string' && pinned) return pinned
+  const d = new Date()
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+}
+
+export interface SignRecord {
+  days: string[]
+  cuntinue_days: number
+  balance: number
+}
+
+/** A user's check-ins and check-in points, the balance that goods votes spend. */
+export function signOf(state: ShopState, userId: number): SignRecord {
+  const all = (campaign(state).sign ??= {})
+  const rec = (all[String(userId)] ??= {})
+  rec.days ??= []
+  rec.cuntinue_days ??= 0
+  rec.balance ??= 0
+  return rec as SignRecord
+}
+
+function monthDays(month: string, signed: string[], now: string): Json[] {
+  const [y, m] = month.split('-').map(Number)
+  if (!y || !m) return []
+  const count = new Date(y, m, 0).getDate()
+  return Array.from({ length: count }, (_, i) => {
+    const date = `${y}-${pad(m)}-${pad(i + 1)}`
+    return { date, day: i + 1, is_sign: signed.includes(date), current: date === now ? 'today' : date < now ? 'before' : 'after' }
+  })
+}
+
+const signList = withUser(({ state, fields }, user) => {
+  const rec = signOf(state, user.id)
+  return ok({ cuntinue_days: rec.cuntinue_days, balance: rec.balance, days: monthDays(String(fields.month ?? ''), rec.days, today(state)) })
+})
+
+const SIGN_SCORE = 10
+
+const sign = withUser(({ state }, user) => {
+  const rec = signOf(state, user.id)
+  const now = today(state)
+  if (rec.days.includes(now)) return fail('今日已签到')
+  const d = new Date(`${now}T00:00:00`)
+  d.setDate(d.getDate() - 1)
+  const yesterday = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+  rec.cuntinue_days = rec.days.includes(yesterday) ? rec.cuntinue_days + 1 : 1
+  rec.days.push(now)
+  rec.balance += SIGN_SCORE
+  return ok({ score: String(SIGN_SCORE) }, '签到成功')
+})
+
 export const campaignHandlers: Record<string, Handler> = {
   'goods/grouponShequList': grouponShequList,
   'goods/grouponList': grouponList,
   'goods/seckillList': seckillList,
+  'kz.kz/mill_list': millList,
+  'user_sign/index': signList,
+  'user_sign/sign': sign,
 }
