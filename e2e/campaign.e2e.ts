@@ -228,3 +228,45 @@ describe('check-in calendar', () => {
     expect(await top.locator('.sign__cell.is-today.is-signed').count()).toBe(0)
   })
 })
+
+describe('coupons and team', () => {
+  it('shows coupons by state, the empty tip, and opens a coupon', async () => {
+    const page = await open('pages/app/coupon/list', undefined, 1)
+    const top = topPage(page)
+    await expect.poll(() => top.locator('.mallix-coupon').count()).toBe(2)
+    await top.getByRole('tab', { name: '已使用' }).click()
+    await expect.poll(() => top.locator('.mallix-coupon').count()).toBe(1)
+    await top.locator('.mallix-coupon__stamp', { hasText: '已使用' }).waitFor()
+    await top.getByRole('tab', { name: '已过期' }).click()
+    await top.getByText('暂无此类优惠券').waitFor()
+    expect((await sent('coupons')).map((r) => String(fields(r).type))).toEqual(['0', '1', '2'])
+    await top.getByRole('tab', { name: '可使用' }).click()
+    await top.locator('.mallix-coupon').first().click()
+    const detail = topPage(page)
+    await detail.getByText('茶具专享券').waitFor()
+    await expect.poll(() => detail.locator('.coupon-detail__col > *').count()).toBe(2)
+  })
+
+  it('asks the team with and without pid and shows an empty team', async () => {
+    const page = await open('pages/app/commission/team', undefined, 1)
+    const top = topPage(page)
+    await expect.poll(() => top.locator('.team__member').count()).toBe(10)
+    await top.locator('.team__badge img').waitFor()
+    await top.locator('.team__members').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect.poll(() => top.locator('.team__member').count()).toBe(11)
+
+    const other = await open('pages/app/commission/team?pid=7', undefined, 1)
+    await expect.poll(() => topPage(other).locator('.team__member').count()).toBe(3)
+    // a summary without a level keeps an empty badge place
+    expect(await topPage(other).locator('.team__badge img').count()).toBe(0)
+    const none = await open('pages/app/commission/team?pid=99', undefined, 1)
+    await topPage(none).getByText('暂无团队人员').waitFor()
+    expect(await topPage(none).locator('.list-footer').count()).toBe(0)
+    expect((await sent('kz.kz/friends_list')).map((r) => [fields(r).pid, fields(r).page])).toEqual([
+      ['', 1],
+      ['', 2],
+      ['7', 1],
+      ['99', 1],
+    ])
+  })
+})

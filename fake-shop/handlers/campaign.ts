@@ -1,5 +1,5 @@
 import { numField } from '../http'
-import type { GoodsRecord, Json, ShopState } from '../state'
+import { userByToken, type GoodsRecord, type Json, type ShopState } from '../state'
 import { fail, ok, withUser, type Handler } from './reply'
 import { paged } from './goods'
 
@@ -109,6 +109,44 @@ const sign = withUser(({ state }, user) => {
   return ok({ score: String(SIGN_SCORE) }, '签到成功')
 })
 
+function couponsOf(state: ShopState, userId: number): Json[] {
+  const all = (campaign(state).coupons ??= {})
+  return (all[String(userId)] ??= []) as Json[]
+}
+
+/** The user's coupons in one state: 0 usable, 1 used, 2 expired. Without a login there are none. */
+const couponsList: Handler = (ctx) => {
+  const user = userByToken(ctx.state, ctx.token)
+  if (!user) return ok([])
+  const type = numField(ctx.fields.type)
+  return ok(couponsOf(ctx.state, user.id).filter((c) => numField(c.state) === type))
+}
+
+const couponDetail = withUser(({ state, fields }, user) => {
+  const c = couponsOf(state, user.id).find((x) => x.id === numField(fields.id))
+  return c ? ok(c) : fail('优惠券不存在')
+})
+
+/** Goods the coupon applies to; a coupon without goods applies to all. */
+const couponGoods: Handler = ({ state, fields }) => {
+  const all: Json[] = Object.values(campaign(state).coupons ?? {}).flat() as Json[]
+  const c = all.find((x) => x.id === numField(fields.id))
+  if (!c) return fail('优惠券不存在')
+  const ids: number[] = Array.isArray(c.goods_ids) ? c.goods_ids : []
+  const rows = state.goods.filter((g) => !ids.length || ids.includes(g.id)).map((g) => card(g))
+  return ok(paged(rows, numField(fields.page, 1)))
+}
+
+/** The members under `pid` (the user's own team without it), ten to a page, with the team's figures. */
+const team = withUser(({ state, fields }, user) => {
+  const t = campaign(state).team ?? {}
+  const pid = numField(fields.pid) || user.id
+  const rows: Json[] = (t.members ?? []).filter((m: Json) => m.pid === pid)
+  const page = paged(rows, numField(fields.page, 1))
+  const summary = t.summary?.[String(pid)]
+  return ok({ ...(summary ? { user_info: summary } : {}), list: page.data, last_page: page.last_page })
+})
+
 export const campaignHandlers: Record<string, Handler> = {
   'goods/grouponShequList': grouponShequList,
   'goods/grouponList': grouponList,
@@ -116,4 +154,8 @@ export const campaignHandlers: Record<string, Handler> = {
   'kz.kz/mill_list': millList,
   'user_sign/index': signList,
   'user_sign/sign': sign,
+  coupons: couponsList,
+  'coupons/detail': couponDetail,
+  'coupons/goods': couponGoods,
+  'kz.kz/friends_list': team,
 }
