@@ -270,3 +270,20 @@ describe('coupons and team', () => {
     ])
   })
 })
+
+describe('share detail and invitation ranking', () => {
+  it('pages the share orders and ranks invitations with places and closed accounts', async () => {
+    const page = await open('pages/app/commission/share_detail', undefined, 1)
+    await expect.poll(() => topPage(page).locator('.share-detail__row').count()).toBe(10)
+    await topPage(page).getByText('数量x2').first().waitFor()
+
+    const rank = await open('pages/app/commission/rankings-invite', undefined, 1)
+    const top = topPage(rank)
+    await expect.poll(() => top.locator('.ranking__row').count()).toBe(10)
+    expect(await top.locator('.ranking__row').nth(1).locator('.ranking__name').textContent()).toBe('当前用户已注销')
+    expect(await top.locator('.ranking__place img').count()).toBe(3)
+    expect((await top.locator('[data-field="place"]').nth(3).textContent())?.trim()).toBe('4')
+    await top.locator('.ranking__rows').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect.poll(() => top.locator('.ranking__row').count()).toBe(12)
+  })
+})

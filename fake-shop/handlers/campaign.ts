@@ -147,6 +147,12 @@ const team = withUser(({ state, fields }, user) => {
   return ok({ ...(summary ? { user_info: summary } : {}), list: page.data, last_page: page.last_page })
 })
 
+const shareOrders = withUser(({ state, fields }, user) =>
+  ok(paged((campaign(state).shareOrders?.[String(user.id)] ?? []) as Json[], numField(fields.page, 1))),
+)
+
+const inviteRanking = withUser(({ state, fields }) => ok(paged((campaign(state).inviteRanking ?? []) as Json[], numField(fields.page, 1))))
+
 export const campaignHandlers: Record<string, Handler> = {
   'goods/grouponShequList': grouponShequList,
   'goods/grouponList': grouponList,
@@ -158,4 +164,6 @@ export const campaignHandlers: Record<string, Handler> = {
   'coupons/detail': couponDetail,
   'coupons/goods': couponGoods,
   'kz.kz/friends_list': team,
+  'kz.auction/user_share_beat_order': shareOrders,
+  'commission.agent/rankingInvite': inviteRanking,
 }
