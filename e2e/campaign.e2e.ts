@@ -29,6 +29,18 @@ async function scrollToEnd(page: Page): Promise<void> {
 }
 
 describe('community group-buy list', () => {
+  const SHEQU = {
+    cates: [
+      { id: 0, name: '全部', description: '今日精选' },
+      { id: 21, name: '生鲜', description: '当日达' },
+      { id: 22, name: '粮油', description: '家中常备' },
+      { id: 23, name: '日用', description: '好物囤货' },
+      { id: 24, name: '零食', description: '解馋必备' },
+    ],
+    goods: { 21: [1, 2, 3], 22: [4, 5], 23: [], 24: [6, 7, 8, 9] },
+  }
+  beforeEach(() => control('seed', { campaign: { shequ: SHEQU } }))
+
   it('switches tabs, pages on the end of the page and shows the title past 70', async () => {
     const page = await open('pages/activity/shequ-groupon-list/list')
     const top = topPage(page)
@@ -98,11 +110,11 @@ describe('group-buy and flash-sale lists', () => {
   })
 
   it('lists the flash-sale goods of a shop', async () => {
-    const page = await open('pages/activity/seckill/list?store_id=4')
+    const page = await open('pages/activity/seckill/list?store_id=5')
     await topPage(page).getByText('暂无秒杀商品').waitFor()
-    const other = await open('pages/activity/seckill/list?store_id=3')
-    await expect.poll(() => topPage(other).locator('.seckill-list__row').count()).toBe(4)
-    expect((await sent('goods/seckillList')).map((r) => fields(r).store_id)).toEqual(['4', '3'])
+    const other = await open('pages/activity/seckill/list?store_id=4')
+    await expect.poll(() => topPage(other).locator('.seckill-list__row').count()).toBe(2)
+    expect((await sent('goods/seckillList')).map((r) => fields(r).store_id)).toEqual(['5', '4'])
   })
 })
 
