@@ -78,7 +78,7 @@ describe('plain navigation to a page not built', () => {
     await page.goto(`${shopUrl()}/#/pages/index/user`)
     await onTop(page, 'pages/index/user')
     await skipAdvert(page)
-    await topPage(page).getByRole('button', { name: '我的团队' }).click()
+    await topPage(page).getByRole('button', { name: '我的拼团' }).click()
     await onTop(page, 'pages/public/404')
     await expect(topPage(page).getByText('页面不存在').first().isVisible()).resolves.toBe(true)
     await ctx.close()
