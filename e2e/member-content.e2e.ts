@@ -75,6 +75,20 @@ describe('ad zone', () => {
   })
 })
 
+describe('a page that fails', () => {
+  it('leaves a retry footer that asks the same page again', async () => {
+    const { page, ctx } = await openLoggedIn('pages/user/ad/advRecord')
+    const top = topPage(page)
+    await expect.poll(() => top.locator('.ad-record__row').count()).toBe(10)
+    await control('fault', { path: 'kz.advert/advert_profit_log', kind: '500', times: 1 })
+    await scrollToEnd(page)
+    await top.locator('.list-footer[data-status="error"]').click()
+    await expect.poll(() => top.locator('.ad-record__row').count()).toBe(20)
+    expect((await sent('kz.advert/advert_profit_log')).map((r) => String(r.body.page))).toEqual(['1', '2', '2'])
+    await ctx.close()
+  })
+})
+
 describe('alliance directory', () => {
   it('comes back from a company to page 1 once, with no row twice', async () => {
     const { page, ctx } = await openLoggedIn('pages/user/alliance/alliance')
