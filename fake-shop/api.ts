@@ -29,6 +29,8 @@ import { paymentHandlers } from './handlers/payments'
 import { payeeHandlers } from './handlers/payee'
 import { orderHandlers } from './handlers/orders'
 import { voucherHandlers } from './handlers/vouchers'
+import { companyHandlers } from './handlers/company'
+import { companyOrderHandlers } from './handlers/company-orders'
 
 /** Operation path -> handler. Paths outside it get the generic reply. */
 export const ROUTES: Record<string, Handler> = {
@@ -56,6 +58,8 @@ export const ROUTES: Record<string, Handler> = {
   ...payeeHandlers,
   ...orderHandlers,
   ...voucherHandlers,
+  ...companyHandlers,
+  ...companyOrderHandlers,
   'index/upload': upload,
   'addons/mallix/index/upload': upload,
   // Orders with goods lines are the order pages'; the bare orders the cashier journeys seed are the cashier's.

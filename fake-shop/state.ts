@@ -142,6 +142,14 @@ export interface ShopState {
   aftersales: Json[]
   /** user id -> ids of the goods the user has viewed, newest last */
   views: Record<string, number[]>
+  /** enterprise shops (`user_id` the owner), their posts with flag records and their sub-accounts */
+  companyStores: Json[]
+  companyPosts: Json[]
+  companyStaff: Json[]
+  /** two-level shop categories (`pid` 0 first level), shipping templates, express companies */
+  companyCategories: Json[]
+  companyTemplates: Json[]
+  expressCompanies: Json[]
   nextId: number
 }
 
@@ -200,10 +208,32 @@ function readTakeConsole(dir: string): Pick<ShopState, 'takeShops' | 'takeOrders
   return { takeShops: fx.shops, takeOrders: orders, takeCouriers: fx.couriers }
 }
 
+/** Enterprise shops and their mall orders; `paid_ago` / `shipped_ago` are seconds before loading. */
+function readCompany(dir: string): Pick<ShopState, 'orders' | 'companyStores' | 'companyPosts' | 'companyStaff' | 'companyCategories' | 'companyTemplates' | 'expressCompanies'> & { users: UserRecord[] } {
+  const fx = readJson(dir, 'company.json')
+  const now = Math.floor(Date.now() / 1000)
+  const orders = (fx.orders as OrderRow[]).map(({ paid_ago, ...o }) => ({
+    ...o,
+    paytime: paid_ago === undefined ? 0 : now - Number(paid_ago),
+    express: (o.express ?? []).map(({ shipped_ago, ...p }: Json) => ({ ...p, shipped_at: now - Number(shipped_ago ?? 0) })),
+  }))
+  return {
+    users: fx.users,
+    orders,
+    companyStores: fx.stores,
+    companyPosts: fx.posts,
+    companyStaff: fx.staff,
+    companyCategories: fx.categories,
+    companyTemplates: fx.templates,
+    expressCompanies: fx.express,
+  }
+}
+
 /** A fresh state from the fixture files; every call reads them again. */
 export function loadState(dir = DEFAULT_FIXTURES): ShopState {
+  const { users: companyUsers, orders: companyOrders, ...company } = readCompany(dir)
   return {
-    users: readJson(dir, 'users.json'),
+    users: [...readJson(dir, 'users.json'), ...companyUsers],
     sessions: {},
     config: readJson(dir, 'config.json'),
     template: readJson(dir, 'templates.json'),
@@ -228,9 +258,10 @@ export function loadState(dir = DEFAULT_FIXTURES): ShopState {
     payeeAccounts: readJson(dir, 'payee-accounts.json'),
     banks: readJson(dir, 'banks.json'),
     favorites: readJson(dir, 'user-centre.json').favorites,
-    orders: [...readJson(dir, 'orders.json'), ...readJson(dir, 'mall-orders.json'), ...readJson(dir, 'dine-orders.json')],
+    orders: [...readJson(dir, 'orders.json'), ...readJson(dir, 'mall-orders.json'), ...readJson(dir, 'dine-orders.json'), ...companyOrders],
     aftersales: [],
     views: readJson(dir, 'user-centre.json').views,
+    ...company,
     nextId: 1000,
   }
 }
