@@ -28,6 +28,7 @@ export interface CompanyOrder {
   id: number
   order_sn: string
   status_code: string
+  status_name?: string
   show_address: boolean | number
   store_id: number
   consignee: string
