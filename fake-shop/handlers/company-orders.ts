@@ -52,7 +52,7 @@ export function shopView(o: Json, shopId: number): Json {
   })
   const status = isCancelled(o) ? 'invalid' : !isPaid(o) ? 'nopay' : String(o.status_code ?? 'nosend')
   const { express: _e, user_id: _u, ...rest } = o
-  return { ...rest, status_code: status, store_id: shopId, show_address: showAddress(o, shopId), item }
+  return { ...rest, status_code: status, status_name: STATE_NAMES[status] ?? '', store_id: shopId, show_address: showAddress(o, shopId), item }
 }
 
 const ordersOf = (state: ShopState, shopId: number) =>
