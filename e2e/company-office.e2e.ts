@@ -134,6 +134,21 @@ describe('shop categories', () => {
     await ctx.close()
   })
 
+  it('a save answered after the edit page was left opens no list', async () => {
+    const { ctx, page } = await backOffice(`${TAX2}?type=2&id=311`, OWNER, { user_auth: { cate_edit: 1 } })
+    await expect.poll(() => topPage(page).getByPlaceholder('不超过八个字符').inputValue()).toBe('茶杯')
+    await control('latency', { path: P + 'region_category', ms: 600 })
+    await topPage(page).getByRole('button', { name: '保存修改' }).click()
+    await expect.poll(async () => (await bodies(P + 'region_category')).length).toBe(1)
+    await page.goBack()
+    await onTop(page, 'pages/index/index')
+    // the reply and the 500 ms after it are what this waits out
+    await page.waitForTimeout(1500)
+    expect(await page.locator(`.vm-page[data-route="${TAX}"]`).count()).toBe(0)
+    await onTop(page, 'pages/index/index')
+    await ctx.close()
+  })
+
   it('a sub-account without the rights sees the forms and the edit page without their buttons', async () => {
     const { ctx, page } = await backOffice(TAX, CLERK, { user_auth: { cate: 1, cate_edit: 1 } })
     await topPage(page).getByRole('button', { name: '茶杯' }).click()
