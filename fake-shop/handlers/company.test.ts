@@ -85,9 +85,9 @@ describe('fake shop enterprise back-office', () => {
   })
 
   it('bills the paid orders of a month, day 0 meaning the whole month', () => {
-    const { state, call } = setup()
+    const { state, call, order } = setup()
     const at = (y: number, m: number, d: number) => Math.floor(new Date(y, m - 1, d, 12).getTime() / 1000)
-    state.orders = [0, 1, 2].map((i) => ({ ...structuredClone(state.orders[0]), id: 900 + i, paytime: at(2026, 3, 1 + i) }))
+    state.orders = [0, 1, 2].map((i) => ({ ...structuredClone(order(501)), id: 900 + i, paytime: at(2026, 3, 1 + i) }))
     state.orders[2].item[0].status_code = 'nocomment'
     const bills = (fields: Json) => call(P + 'reconciliation_center', { id: 3, year: 2026, month: 3, ...fields }).data as Json
     expect(bills({ day: 0 }).list.total).toBe(3)
