@@ -81,7 +81,7 @@ describe('enterprise orders', () => {
     await control('seed', {
       orders: [
         mallOrder(71, { item: [mallLine(711), mallLine(712, { status_code: 'noget' })], express: [parcel(801, 712)] }),
-        mallOrder(72, { status_code: 'nopay', paytime: 0, item: [mallLine(721, { status_code: 'nopay' })] }),
+        mallOrder(72, { status: 0, status_code: 'nopay', paytime: 0, item: [mallLine(721, { status_code: 'nopay' })] }),
         mallOrder(70, { item: [mallLine(701, { status_code: 'noget' })] }),
       ],
     })

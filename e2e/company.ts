@@ -65,6 +65,7 @@ export function mallOrder(id: number, fields: Record<string, unknown> = {}) {
     id,
     order_sn: `MO${id}`,
     user_id: 1,
+    status: 1,
     status_code: 'nosend',
     consignee: '小林',
     phone: '13800000001',

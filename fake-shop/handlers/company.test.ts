@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { loadState, type Json } from '../state'
+import { loadState, type Json, type OrderRow } from '../state'
 import { companyHandlers } from './company'
 import { companyOrderHandlers, payCompanyOrder } from './company-orders'
 import type { Reply } from './reply'
@@ -13,13 +13,13 @@ function setup() {
   state.sessions.buyer = 1
   const call = (path: string, fields: Record<string, unknown>, token = 'owner'): Reply =>
     ROUTES[path]({ state, token, fields, method: 'POST', origin: 'http://x', port: 0, uploads: new Map() }) as Reply
-  const order = (id: number) => state.orders.find((o) => o.id === id) as Json
+  const order = (id: number) => state.orders.find((o) => o.id === id) as OrderRow
   return { state, call, order }
 }
 
 const M = 'company.company_manage/'
 const P = 'store.applycompany_shop/'
-const ship = (fields: Record<string, unknown> = {}) => ({ order_id: 501, item_id: 5011, express_name: '鸿雁速运', express_code: 'hongyan', express_no: 'HY1', ...fields })
+const ship = (fields: Record<string, unknown> = {}) => ({ order_id: 601, item_id: 6011, express_name: '鸿雁速运', express_code: 'hongyan', express_no: 'HY1', ...fields })
 
 describe('fake shop enterprise back-office', () => {
   it('tells the owner from a sub-account and refuses anybody else', () => {
@@ -38,30 +38,30 @@ describe('fake shop enterprise back-office', () => {
     expect(call(M + 'deliveryItem', ship(), 'clerk')).toMatchObject({ code: 0, msg: '您没有该操作的权限' })
     expect(call(M + 'deliveryItem', ship({ express_code: 'nope' })).code).toBe(0)
     expect(call(M + 'deliveryItem', ship({ express_no: '  ' })).code).toBe(0)
-    expect(order(501).express).toEqual([])
+    expect(order(601).express).toEqual([])
 
     expect(call(M + 'deliveryItem', ship({ express_name: '随便写' }))).toMatchObject({ code: 1 })
     // the company's own name is kept, whatever name came with the code
-    expect(order(501).express).toMatchObject([{ express_name: '鸿雁速运', express_code: 'hongyan', express_no: 'HY1', item_ids: [5011] }])
-    expect(order(501).item[0].status_code).toBe('noget')
+    expect(order(601).express).toMatchObject([{ express_name: '鸿雁速运', express_code: 'hongyan', express_no: 'HY1', item_ids: [6011] }])
+    expect(order(601).item[0].status_code).toBe('noget')
     expect(call(M + 'deliveryItem', ship())).toMatchObject({ code: 0, msg: '该商品不是待发货状态' })
-    expect(call(M + 'deliveryItem', ship({ order_id: 503, item_id: 5031 })).code).toBe(0)
+    expect(call(M + 'deliveryItem', ship({ order_id: 603, item_id: 6031 })).code).toBe(0)
     expect(call(M + 'order_count', { store_id: 3 }).data).toEqual({ no_pay: 1, no_send: 0, no_get: 2, after_sale: 0 })
   })
 
   it('projects line states, hides the address 15 days after shipping and works amounts in cents', () => {
     const { state, call, order } = setup()
-    state.orders.push({ ...order(501), id: 509, status_code: 'invalid', item: [{ ...order(501).item[0], id: 5091 }] })
-    order(502).item.push({ ...order(502).item[0], id: 5022, store_id: 4, status_code: 'nosend' })
-    order(502).item.push({ ...order(502).item[0], id: 5023, status_code: 'nosend', aftersale_status: 1 })
+    state.orders.push({ ...order(601), id: 609, status_code: 'invalid', item: [{ ...order(601).item[0], id: 6091 }] })
+    order(602).item.push({ ...order(602).item[0], id: 6022, store_id: 4, status_code: 'nosend' })
+    order(602).item.push({ ...order(602).item[0], id: 6023, status_code: 'nosend', aftersale_status: 1 })
     const rows = (call(M + 'order', { store_id: 3, type: 'all', page: 1 }).data as Json).data as Json[]
     const states = Object.fromEntries(rows.map((o) => [o.id, [o.status_code, o.item.map((l: Json) => l.status_code)]]))
-    expect(states).toEqual({ 509: ['invalid', ['invalid']], 503: ['nopay', ['nopay']], 502: ['noget', ['noget', 'aftersale']], 501: ['nosend', ['nosend']] })
+    expect(states).toEqual({ 609: ['invalid', ['invalid']], 603: ['nopay', ['nopay']], 602: ['noget', ['noget', 'aftersale']], 601: ['nosend', ['nosend']] })
 
-    expect(rows.find((o) => o.id === 502)?.show_address).toBe(true)
-    order(502).express[0].shipped_at -= 15 * 24 * 3600
+    expect(rows.find((o) => o.id === 602)?.show_address).toBe(true)
+    order(602).express[0].shipped_at -= 15 * 24 * 3600
     expect(((call(M + 'order', { store_id: 3, type: 'noget', page: 1 }).data as Json).data as Json[])[0].show_address).toBe(false)
-    expect(call(M + 'order_address', { store_id: 3, order_id: 502 }).code).toBe(0)
+    expect(call(M + 'order_address', { store_id: 3, order_id: 602 }).code).toBe(0)
 
     state.orders = []
     payCompanyOrder(state, { goods_id: 2, num: 3 })
@@ -87,7 +87,7 @@ describe('fake shop enterprise back-office', () => {
   it('bills the paid orders of a month, day 0 meaning the whole month', () => {
     const { state, call, order } = setup()
     const at = (y: number, m: number, d: number) => Math.floor(new Date(y, m - 1, d, 12).getTime() / 1000)
-    state.orders = [0, 1, 2].map((i) => ({ ...structuredClone(order(501)), id: 900 + i, paytime: at(2026, 3, 1 + i) }))
+    state.orders = [0, 1, 2].map((i) => ({ ...structuredClone(order(601)), id: 900 + i, paytime: at(2026, 3, 1 + i) }))
     state.orders[2].item[0].status_code = 'nocomment'
     const bills = (fields: Json) => call(P + 'reconciliation_center', { id: 3, year: 2026, month: 3, ...fields }).data as Json
     expect(bills({ day: 0 }).list.total).toBe(3)
