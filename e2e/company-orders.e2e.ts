@@ -58,19 +58,15 @@ describe('enterprise orders', () => {
     const parcels = (await shopState()).orders.find((o: any) => o.id === id).express
     expect(parcels).toHaveLength(1)
     expect((await bodies('order_express/index')).at(-1)).toEqual({ order_id: String(id), store_id: String(SHOP) })
-    // the parcel page belongs to the buyer's order pages; a build without them opens the 404 page
-    const opened = page.locator('.vm-page[data-active="1"]:is([data-route="pages/order/express/express-detail"], [data-route="pages/public/404"])')
-    await opened.waitFor()
-    if ((await opened.getAttribute('data-route')) === 'pages/order/express/express-detail') {
-      const url = new URL(page.url().replace('#/', ''))
-      expect(Object.fromEntries(url.searchParams)).toEqual({ orderId: String(id), expressId: String(parcels[0].id), storeId: String(SHOP) })
-    }
+    await onTop(page, 'pages/order/express/express-detail')
+    const url = new URL(page.url().replace('#/', ''))
+    expect(Object.fromEntries(url.searchParams)).toEqual({ orderId: String(id), expressId: String(parcels[0].id), storeId: String(SHOP) })
 
     // the buyer's side: the line waits for receipt and its parcel names the carrier and number
     const buyerOrder = (await shopState()).orders.find((o: any) => o.id === id)
     expect(buyerOrder.item[0].status_code).toBe('noget')
     const list = await api('order_express/index', { order_id: id }, 1)
-    expect(list.data).toMatchObject([{ id: parcels[0].id, express_name: '鸿雁速运', express_no: 'HY20261228' }])
+    expect(list.data).toMatchObject([{ id: parcels[0].id, express_name: '鸿雁速运', express_no: 'HY20261228', item: [{ id: item_id }] }])
     const detail = await api('order_express/detail', { order_id: id, id: parcels[0].id }, 1)
     expect(detail.data).toMatchObject({ express_name: '鸿雁速运', express_no: 'HY20261228' })
     expect(detail.data.log).toHaveLength(1)

@@ -1,5 +1,6 @@
 import { nextId, type Json, type ShopState } from '../state'
-import { backOffice, grants, M, P, staffOf, storeOfUser } from './company'
+import { backOffice, grants, M, P, staffOf } from './company'
+import { orderHandlers } from './orders'
 import { fail, ok, withUser, type Handler, type HandlerContext, type Reply } from './reply'
 import { fromCents, toCents } from './take-console'
 
@@ -120,6 +121,8 @@ function deliveryItem({ state, fields }: HandlerContext, shopId: number): Reply 
     express_code: company.code,
     express_no: no,
     shipped_at: Math.floor(Date.now() / 1000),
+    // the buyer's parcel pages read the tracking rows from the parcel itself
+    log: [{ changedate: stamp(Math.floor(Date.now() / 1000)), status_name: '已揽收', content: `【${company.name}】已揽收，运单号 ${no}` }],
   }
   ;(order.express ??= []).push(parcel)
   line.status_code = 'noget'
@@ -170,35 +173,31 @@ function reconciliation({ state, fields }: HandlerContext, shopId: number): Repl
   })
 }
 
-/** The parcels of an order for its buyer or for the staff of the shop that shipped them. */
-function parcelsFor(ctx: HandlerContext, userId: number): { order: Json; parcels: Json[] } | Reply {
-  const { state, fields } = ctx
-  const order = state.orders.find((o) => String(o.id) === String(fields.order_id ?? ''))
-  if (!order) return fail('订单不存在')
-  const user = state.users.find((u) => u.id === userId)!
-  const shop = storeOfUser(state, user)
-  const isBuyer = Number(order.user_id) === userId
-  if (!isBuyer && !(shop && shopLines(order, Number(shop.id)).length)) return fail('订单不存在')
-  const storeId = fields.store_id !== undefined && String(fields.store_id) !== '' ? Number(fields.store_id) : undefined
-  let parcels: Json[] = order.express ?? []
-  if (!isBuyer) parcels = parcels.filter((p) => Number(p.store_id) === Number(shop!.id))
-  if (storeId !== undefined) parcels = parcels.filter((p) => Number(p.store_id) === storeId)
-  return { order, parcels }
-}
-
-function parcelRow(order: Json, p: Json): Json {
-  const lines = (order.item as Json[]).filter((l) => (p.item_ids ?? []).includes(l.id))
-  const first = lines[0] ?? {}
-  return {
-    id: p.id,
-    order_id: order.id,
-    express_name: p.express_name,
-    express_code: p.express_code,
-    express_no: p.express_no,
-    goods_image: first.goods_image ?? '',
-    goods_num: lines.reduce((n, l) => n + Number(l.goods_num ?? 0), 0),
-    status_name: first.status_code === 'noget' ? '已发货' : STATE_NAMES[first.status_code] ?? '已发货',
-    createtime: stamp(Number(p.shipped_at)),
+/**
+ * The parcel operations answer the buyer through the order pages' handlers; the staff of a shop that has
+ * lines in the order (the enterprise order centre's "查看物流") get that shop's parcels in the same shape.
+ */
+function parcelsForStaff(buyerHandler: Handler, one: boolean): Handler {
+  return (ctx) => {
+    const user = ctx.state.users.find((u) => u.id === ctx.state.sessions[ctx.token])
+    const order = ctx.state.orders.find((o) => String(o.id) === String(ctx.fields.order_id ?? ''))
+    if (!user || !order || Number(order.user_id) === user.id) return buyerHandler(ctx)
+    const shop = ctx.state.companyStores.find((s) => shopLines(order, Number(s.id)).length && staffOf(ctx.state, user, s.id))
+    if (!shop) return buyerHandler(ctx)
+    const parcels = ((order.express ?? []) as Json[])
+      .filter((p) => Number(p.store_id) === Number(shop.id))
+      .map((p) => ({
+        id: p.id,
+        order_id: order.id,
+        express_name: p.express_name ?? '',
+        express_code: p.express_code ?? '',
+        express_no: p.express_no ?? '',
+        item: shopLines(order, Number(shop.id)).filter((l: Json) => (p.item_ids ?? []).map(Number).includes(Number(l.id))),
+        log: p.log ?? [],
+      }))
+    if (!one) return ok(parcels)
+    const found = parcels.find((p) => String(p.id) === String(ctx.fields.id ?? ''))
+    return found ? ok(found) : fail('包裹不存在')
   }
 }
 
@@ -301,18 +300,6 @@ export const companyOrderHandlers: Record<string, Handler> = {
     return ok({ consignee: order.consignee, phone: order.phone, address })
   })),
   [P + 'reconciliation_center']: backOffice('id', 'check_center', shopOf(reconciliation)),
-  'order_express/index': withUser((ctx, user) => {
-    const found = parcelsFor(ctx, user.id)
-    if ('code' in found) return found
-    return ok(found.parcels.map((p) => parcelRow(found.order, p)))
-  }),
-  'order_express/detail': withUser((ctx, user) => {
-    const found = parcelsFor(ctx, user.id)
-    if ('code' in found) return found
-    const p = found.parcels.find((x) => String(x.id) === String(ctx.fields.id ?? ''))
-    if (!p) return fail('包裹不存在')
-    const row = parcelRow(found.order, p)
-    const log = [{ changedate: stamp(Number(p.shipped_at)), status_name: '已揽收', content: `【${p.express_name}】已揽收，运单号 ${p.express_no}` }]
-    return ok({ ...row, log })
-  }),
+  'order_express/index': parcelsForStaff(orderHandlers['order_express/index'], false),
+  'order_express/detail': parcelsForStaff(orderHandlers['order_express/detail'], true),
 }
