@@ -34,6 +34,8 @@ import { checkoutHandlers } from './handlers/checkout'
 import { takeawayHandlers } from './handlers/takeaway'
 import { dineConsoleHandlers } from './handlers/dine-console'
 import { campaignHandlers } from './handlers/campaign'
+import { companyHandlers } from './handlers/company'
+import { companyOrderHandlers } from './handlers/company-orders'
 
 /** Operation path -> handler. Paths outside it get the generic reply. */
 export const ROUTES: Record<string, Handler> = {
@@ -66,6 +68,8 @@ export const ROUTES: Record<string, Handler> = {
   ...takeawayHandlers,
   ...dineConsoleHandlers,
   ...campaignHandlers,
+  ...companyHandlers,
+  ...companyOrderHandlers,
   'index/upload': upload,
   'addons/mallix/index/upload': upload,
   // Orders with goods lines are the order pages'; the bare orders the cashier journeys seed are the cashier's.

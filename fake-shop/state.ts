@@ -161,6 +161,14 @@ export interface ShopState {
   shopComments: Json[]
   /** community group-buy tabs and their goods */
   campaign: Json
+  /** enterprise shops (`user_id` the owner), their posts with flag records and their sub-accounts */
+  companyStores: Json[]
+  companyPosts: Json[]
+  companyStaff: Json[]
+  /** two-level shop categories (`pid` 0 first level), shipping templates, express companies */
+  companyCategories: Json[]
+  companyTemplates: Json[]
+  expressCompanies: Json[]
   nextId: number
 }
 
@@ -241,10 +249,32 @@ function readDine(dir: string): Pick<ShopState, 'dineShops' | 'serviceStores' | 
   return { dineShops: fx.dineShops, serviceStores: fx.serviceStores, shopComments: fx.shopComments }
 }
 
+/** Enterprise shops and their mall orders; `paid_ago` / `shipped_ago` are seconds before loading. */
+function readCompany(dir: string): Pick<ShopState, 'orders' | 'companyStores' | 'companyPosts' | 'companyStaff' | 'companyCategories' | 'companyTemplates' | 'expressCompanies'> & { users: UserRecord[] } {
+  const fx = readJson(dir, 'company.json')
+  const now = Math.floor(Date.now() / 1000)
+  const orders = (fx.orders as OrderRow[]).map(({ paid_ago, ...o }) => ({
+    ...o,
+    paytime: paid_ago === undefined ? 0 : now - Number(paid_ago),
+    express: (o.express ?? []).map(({ shipped_ago, ...p }: Json) => ({ ...p, shipped_at: now - Number(shipped_ago ?? 0) })),
+  }))
+  return {
+    users: fx.users,
+    orders,
+    companyStores: fx.stores,
+    companyPosts: fx.posts,
+    companyStaff: fx.staff,
+    companyCategories: fx.categories,
+    companyTemplates: fx.templates,
+    expressCompanies: fx.express,
+  }
+}
+
 /** A fresh state from the fixture files; every call reads them again. */
 export function loadState(dir = DEFAULT_FIXTURES): ShopState {
+  const { users: companyUsers, orders: companyOrders, ...company } = readCompany(dir)
   return {
-    users: readJson(dir, 'users.json'),
+    users: [...readJson(dir, 'users.json'), ...companyUsers],
     sessions: {},
     config: readJson(dir, 'config.json'),
     template: readJson(dir, 'templates.json'),
@@ -275,6 +305,7 @@ export function loadState(dir = DEFAULT_FIXTURES): ShopState {
       ...readJson(dir, 'mall-orders.json'),
       ...readJson(dir, 'dine-orders.json'),
       ...readJson(dir, 'dine.json').orders,
+      ...companyOrders,
     ],
     aftersales: [],
     views: readJson(dir, 'user-centre.json').views,
@@ -282,6 +313,7 @@ export function loadState(dir = DEFAULT_FIXTURES): ShopState {
     ...takeaway(dir),
     pickupContacts: {},
     campaign: readJson(dir, 'campaign.json'),
+    ...company,
     nextId: 1000,
   }
 }

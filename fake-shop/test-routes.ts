@@ -7,6 +7,7 @@ import { issueToken } from './handlers/user'
 import { payTakeOrder } from './handlers/take-console'
 import { paymentControls } from './handlers/payments'
 import { advanceTakeawayOrder } from './handlers/takeaway'
+import { payCompanyOrder } from './handlers/company-orders'
 import { seedState, userByAccount, type Json, type ShopState } from './state'
 
 export interface ControlDeps {
@@ -82,6 +83,14 @@ const POST: Record<string, Control> = {
   'take/pay': (b, _u, d) => {
     try {
       return payTakeOrder(d.state(), b)
+    } catch (err) {
+      throw new BadRequest((err as Error).message)
+    }
+  },
+  // a buyer's mall order of an enterprise shop is paid: `{goods_id, ...}` buys one, `{order_id}` pays one
+  'company/pay': (b, _u, d) => {
+    try {
+      return payCompanyOrder(d.state(), b)
     } catch (err) {
       throw new BadRequest((err as Error).message)
     }
