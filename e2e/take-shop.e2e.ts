@@ -142,8 +142,10 @@ describe('shop operation page', () => {
     for (const [name, control, route] of entries) {
       const target = `${route}?id=${SHOP}`
       await control().click()
-      await expect.poll(async () => ((await hash(page)) === `#${target}` ? 'opened' : refused.some((t) => t.includes(`page not found: ${target}`)) ? 'refused' : ''), { message: name }).not.toBe('')
-      // a page not in this build opens the 404 page, which names the address in its warning
+      const how = async () => ((await hash(page)) === `#${target}` ? 'opened' : refused.some((t) => t.includes(`page not found: ${target}`)) ? 'refused' : '')
+      await expect.poll(how, { message: name }).not.toBe('')
+      // a page not in this build opens the 404 page, which names the address in its warning before it is on top
+      if ((await how()) === 'refused') await onTop(page, '/pages/public/404')
       if (!(await hash(page)).startsWith(`#${PARLOUR}`)) {
         await page.goBack()
         await onTop(page, PARLOUR)
