@@ -101,7 +101,7 @@ describe('voucher write-off', () => {
     await page.clock.runFor(3000)
     await onTop(page, '/pages/user/food/mer-index')
     expect(await sent('store.shop_online_order/confirm')).toHaveLength(1)
-    expect(await line(5011)).toMatchObject({ status_code: 'nocomment', status_name: '已使用', dispatch_status: 2 })
+    expect(await line(5511)).toMatchObject({ status_code: 'nocomment', status_name: '已使用', dispatch_status: 2 })
 
     // the store's orders list it as consumed, the statement as settled
     await topPage(page).getByRole('button', { name: '订单', exact: true }).click()
@@ -255,7 +255,7 @@ describe('console home', () => {
 
 describe('store orders, reviews', () => {
   it('approves a buyer refund only on "确认退款", with the whole amount, and reloads 2 s later', async () => {
-    expect((await buyer('store.shop_online_order/aftersale', { order_item_id: 5011, refund_msg: '计划有变' })).code).toBe(1)
+    expect((await buyer('store.shop_online_order/aftersale', { order_item_id: 5511, refund_msg: '计划有变' })).code).toBe(1)
     const { page, ctx } = await merchant()
     await open(page, '/pages/user/shop/list')
     const p = topPage(page)
@@ -278,7 +278,7 @@ describe('store orders, reviews', () => {
     await expect.poll(async () => (await sent('store.shop_online/shop_orderlist')).length).toBe(lists + 1)
     await order.getByText('已退款').waitFor()
     expect(await order.getByRole('button', { name: '同意退款' }).count()).toBe(0)
-    expect((await sent('store.shop_online/refund')).map((r) => r.body)).toEqual([{ refund_money: '68.00', order_item_id: 5011 }])
+    expect((await sent('store.shop_online/refund')).map((r) => r.body)).toEqual([{ refund_money: '68.00', order_item_id: 5511 }])
     await ctx.close()
   })
 

@@ -28,8 +28,8 @@ describe('fake shop dine-in console', () => {
     const redeem = await call(state, merchant, 'store.shop_online_order/confirm', { shop_id: '7', codes: ['DV5011'] })
     expect(redeem).toMatchObject({ code: 1, msg: '核销成功' })
     expect(redeem.data).toMatch(/ /)
-    expect(lineOf(state, 5011)).toMatchObject({ status_code: 'nocomment', dispatch_status: 2 })
-    expect(lineOf(state, 5011).confirm_time).not.toBe('')
+    expect(lineOf(state, 5511)).toMatchObject({ status_code: 'nocomment', dispatch_status: 2 })
+    expect(lineOf(state, 5511).confirm_time).not.toBe('')
     expect(state.dineShops.find((s) => s.id === 7)!.settled_money).toBe('61.20')
     expect((await call(state, merchant, 'store.shop_online_order/confirm', { shop_id: 7, codes: ['DV5011'] })).code).toBe(0)
 
@@ -42,16 +42,16 @@ describe('fake shop dine-in console', () => {
     const state = loadState()
     const merchant = session(state, 2)
     const buyer = session(state, 1)
-    const refund = { refund_money: '68.00', order_item_id: 5011 }
+    const refund = { refund_money: '68.00', order_item_id: 5511 }
     expect((await call(state, merchant, 'store.shop_online/refund', refund)).code).toBe(0)
-    expect((await call(state, buyer, 'store.shop_online_order/aftersale', { order_item_id: 5011, refund_msg: '不想要了' })).code).toBe(1)
+    expect((await call(state, buyer, 'store.shop_online_order/aftersale', { order_item_id: 5511, refund_msg: '不想要了' })).code).toBe(1)
     const counts = await call(state, merchant, 'store.shop_online/shop_orderlist', { time_type: 2, type: 'aftersale', page: 1 })
     expect(counts.data.info).toMatchObject({ aftersale: 1, noget: 1, all: 2 })
     expect(counts.data.list.data[0].item[0].btns).toEqual(['agree_to_refund'])
     expect((await call(state, merchant, 'store.shop_online/refund', { ...refund, refund_money: '10.00' })).code).toBe(0)
     expect((await call(state, merchant, 'store.shop_online/refund', refund)).code).toBe(1)
     expect((await call(state, merchant, 'store.shop_online/refund', refund)).code).toBe(0)
-    expect(lineOf(state, 5011)).toMatchObject({ status_code: 'refunded', btns: [] })
+    expect(lineOf(state, 5511)).toMatchObject({ status_code: 'refunded', btns: [] })
   })
 
   it('takes one reply per review, and a buyer rating becomes a review with its scores in the averages', async () => {
@@ -64,7 +64,7 @@ describe('fake shop dine-in console', () => {
 
     await call(state, merchant, 'store.shop_online_order/confirm', { shop_id: 7, codes: ['DV5011'] })
     const rated = await call(state, buyer, 'store.shop_online_order/comment', {
-      id: 5011, whole: 4, flavor_level: 3, service_level: 5, environment_level: 4, performance_level: 2, content: '好', is_anonymous: 0, images: [],
+      id: 5511, whole: 4, flavor_level: 3, service_level: 5, environment_level: 4, performance_level: 2, content: '好', is_anonymous: 0, images: [],
     })
     expect(rated.code).toBe(1)
     const reviews = await call(state, merchant, 'store.shop_online/shop_comment', { page: 1 })
@@ -80,14 +80,14 @@ describe('fake shop dine-in console', () => {
     const keeper = session(state, 2)
     expect((await call(state, keeper, 'store.order/confirm', { store_id: 8, codes: ['A'] })).code).toBe(0)
     expect((await call(state, keeper, 'store.order/confirm', { store_id: 7, codes: ['A', 'B'] })).msg).toBe('核销成功2个')
-    const order = state.orders.find((o) => o.id === 601)!
+    const order = state.orders.find((o) => o.id === 651)!
     expect(order.status_code).toBe('nosend')
-    expect((await call(state, keeper, 'store.order/send', { id: 601, store_id: 7 })).code).toBe(1)
+    expect((await call(state, keeper, 'store.order/send', { id: 651, store_id: 7 })).code).toBe(1)
     expect(order).toMatchObject({ status_code: 'noget', status_name: '待完成' })
-    expect((await call(state, keeper, 'store.order/send', { id: 601, store_id: 7 })).code).toBe(0)
+    expect((await call(state, keeper, 'store.order/send', { id: 651, store_id: 7 })).code).toBe(0)
     await call(state, keeper, 'store.order/confirm', { store_id: 7, codes: ['C'] })
     expect(order).toMatchObject({ status_code: 'finish', status_name: '已完成' })
-    expect(lineOf(state, 6011).verify.map((v: Json) => v.status_code)).toEqual(['used', 'used'])
+    expect(lineOf(state, 6511).verify.map((v: Json) => v.status_code)).toEqual(['used', 'used'])
   })
 
   it.each([
