@@ -26,6 +26,13 @@ interface Opened {
   ctx: BrowserContext
   token: string
   logs: string[]
+  /** ids of the orders the shop held when the page opened */
+  known: Set<number>
+}
+
+/** The mall orders the journey placed: the shop's own fixture orders are not counted. */
+async function placed(o: Opened): Promise<any[]> {
+  return (await shopState()).orders.filter((r: { id: number; kind?: string }) => r.kind === 'mall' && !o.known.has(r.id))
 }
 
 /** The checkout replaced itself by `address`: the page opened, or the 404 page standing in for one not built. */
@@ -42,7 +49,9 @@ async function open(route: string, opts: { address?: boolean; storage?: Record<s
   if (opts.address !== false) {
     await api(token, 'address/edit', { consignee: '林小薇', phone: '13800000009', address: '文三路100号', area_text: '浙江省-杭州市-西湖区', is_default: true })
   }
-  const info = (await shopState()).users.find((u: { id: number }) => u.id === 1).info
+  const before = await shopState()
+  const info = before.users.find((u: { id: number }) => u.id === 1).info
+  const known = new Set<number>(before.orders.map((r: { id: number }) => r.id))
   const { page, ctx } = await phone({ secret: { token }, storage: { isLogin: true, userInfo: { ...info, ...(opts.mobile !== undefined ? { mobile: opts.mobile } : {}) }, ...opts.storage } })
   if (opts.geo) {
     await ctx.grantPermissions(['geolocation'])
@@ -52,7 +61,7 @@ async function open(route: string, opts: { address?: boolean; storage?: Record<s
   page.on('console', (m) => logs.push(m.text()))
   await page.goto(`${shopUrl()}/#/${route}`)
   await skipAdvert(page)
-  return { page, ctx, token, logs }
+  return { page, ctx, token, logs, known }
 }
 
 const cartLine = (goods_id: number, sku_price_id: number, goods_num: number, shopId: number) => ({ goods_id, sku_price_id, goods_price: 0, goods_num, shopId, shopName: '' })
@@ -90,12 +99,11 @@ describe('cart checkout', () => {
     await top.getByPlaceholder('建议留言前先于卖家沟通确认').fill('请用纸箱包装')
     await top.getByRole('button', { name: '提交订单' }).click()
     await replacedBy(o, /pages\/order\/payment\/method\?orderId=\d+&payState=paying/, CONFIRM_CART)
-    const state = await shopState()
-    const orders = state.orders.filter((o: { kind?: string }) => o.kind === 'mall')
+    const orders = await placed(o)
     expect(orders).toHaveLength(1)
     expect(orders[0]).toMatchObject({ total_fee: '448.20', status: 0, coupons_id: 3001, remark: '请用纸箱包装' })
     expect(orders[0].split_goods_list.map((s: { remark: string }) => s.remark)).toEqual(['请用纸箱包装', '请用纸箱包装'])
-    expect(state.cart['1'].map((l: { id: number }) => l.id)).toEqual([903])
+    expect((await shopState()).cart['1'].map((l: { id: number }) => l.id)).toEqual([903])
     const kept = await page.evaluate(() => [localStorage.getItem('velmora:lat'), localStorage.getItem('velmora:click_type')])
     expect(kept).toEqual(['30.2', null])
     // the checkout was replaced: back goes to the cart
@@ -151,7 +159,7 @@ describe('cart checkout', () => {
 
     await topPage(page).getByRole('button', { name: '提交订单' }).click()
     await replacedBy(o, /payment\/method/, CONFIRM_CART)
-    const order = (await shopState()).orders.find((o: { kind?: string }) => o.kind === 'mall')
+    const [order] = await placed(o)
     expect(order.item[0]).toMatchObject({ dispatch_type: 'selfetch', store_id: 801 })
     await ctx.close()
   })
@@ -235,7 +243,7 @@ describe('cart checkout', () => {
     })
     await replacedBy(o, /payment\/method/, CONFIRM_CART)
     expect(await sent('order/createOrderV3')).toHaveLength(1)
-    expect((await shopState()).orders.filter((o: { kind?: string }) => o.kind === 'mall')).toHaveLength(1)
+    expect(await placed(o)).toHaveLength(1)
     await ctx.close()
   })
 
@@ -259,7 +267,7 @@ describe('cart checkout', () => {
     await dialog.getByRole('button', { name: '查看订单' }).click()
     await replacedBy(o, /pages\/order\/list\?type=nopay/, CONFIRM_CART)
     expect(await sent('order/createOrderV3')).toHaveLength(1)
-    expect((await shopState()).orders.filter((o: { kind?: string }) => o.kind === 'mall')).toHaveLength(1)
+    expect(await placed(o)).toHaveLength(1)
     await ctx.close()
   })
 

@@ -51,6 +51,10 @@ async function open(hash: string, o: Open = {}): Promise<{ page: Page; ctx: Brow
 /** The address opened, or (for a page this build does not have yet) the address it was refused at. */
 async function opened(page: Page, refused: string[], url: string): Promise<void> {
   await expect.poll(() => page.url().endsWith(`#${url}`) || refused.some((t) => t.includes(url))).toBe(true)
+  // the not-found page is pushed after the address is logged: wait for it, or a back press would come too early
+  if (!page.url().endsWith(`#${url}`) && refused.some((t) => t.includes(`page not found: ${url}`))) {
+    await page.locator('.vm-page[data-active="1"][data-route="pages/public/404"]').waitFor()
+  }
 }
 
 async function pullDown(page: Page): Promise<void> {
