@@ -1,6 +1,10 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { closeBrowser, control, phone, requestLog, shopUrl, skipAdvert, topPage } from './harness'
+import { closeBrowser, phone, skipAdvert, topPage } from './harness'
+import { useMapShop } from './map-shop'
+
+// the pickup-point picker searches places, which only the map build can
+const { control, requestLog, shopUrl } = useMapShop()
 
 beforeEach(async () => {
   await control('reset')
@@ -106,8 +110,9 @@ describe('cart checkout', () => {
     expect((await shopState()).cart['1'].map((l: { id: number }) => l.id)).toEqual([903])
     const kept = await page.evaluate(() => [localStorage.getItem('velmora:lat'), localStorage.getItem('velmora:click_type')])
     expect(kept).toEqual(['30.2', null])
-    // the checkout was replaced: back goes to the cart
+    // the checkout was replaced: leaving the cashier goes back to the cart
     await page.goBack()
+    await page.locator('.van-dialog').filter({ hasText: '您确定要退出吗？' }).getByRole('button', { name: '退出' }).click()
     await onRoute(page, CART)
     await ctx.close()
   })

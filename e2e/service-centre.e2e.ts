@@ -133,7 +133,7 @@ describe('service centre', () => {
     await expect.poll(async () => (await sent('store.order/index')).length).toBe(before + 1)
     expect(await lastOrderQuery()).toMatchObject({ page: '1' })
     const state = (await (await fetch(`${shopUrl()}/__test__/state`)).json()).data
-    expect(state.orders.find((o: { id: number }) => o.id === 601)).toMatchObject({ status_code: 'finish', status_name: '已完成' })
+    expect(state.orders.find((o: { id: number }) => o.id === 651)).toMatchObject({ status_code: 'finish', status_name: '已完成' })
     await ctx.close()
   })
 
@@ -175,8 +175,8 @@ describe('service centre', () => {
     expect(await send.count()).toBe(0)
     expect(await sent('store.order/send')).toHaveLength(1)
     expect((await sent('store.order/detail')).map((r) => r.body)).toEqual([
-      { id: '601', store_id: '7' },
-      { id: '601', store_id: '7' },
+      { id: '651', store_id: '7' },
+      { id: '651', store_id: '7' },
     ])
     await ctx.close()
   })

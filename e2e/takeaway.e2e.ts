@@ -406,7 +406,7 @@ describe('takeaway orders', () => {
     await sheet.getByRole('button', { name: '申请退款' }).click()
     await toast(page, '请选择退款原因')
     expect(await bodies('store.shop_out/after_sale')).toEqual([])
-    await sheet.getByText('商家出餐太慢').click()
+    await sheet.getByText('买多了/买错了').click()
     await sheet.getByRole('button', { name: '取消' }).click()
     await sheet.waitFor({ state: 'hidden' })
     await detail.getByRole('button', { name: '申请退款' }).click()
@@ -416,7 +416,7 @@ describe('takeaway orders', () => {
       for (let i = 0; i < 5; i++) b.click()
     })
     await toast(page, '您的申请已提交等待商家处理中')
-    expect(await bodies('store.shop_out/after_sale')).toEqual([{ refuse_msg: '商家出餐太慢', order_id: String(paid.id), refund_money: '28' }])
+    expect(await bodies('store.shop_out/after_sale')).toEqual([{ refuse_msg: '买多了/买错了', order_id: String(paid.id), refund_money: '28' }])
     await detail.getByText('等待商家退款中').waitFor()
 
     const unpaid = await order(token, 12, [[1201, 12011, 1]], 'store', home.id)

@@ -111,13 +111,10 @@ const favorite = withUser(({ state, fields }, user) => {
   return ok(1, '收藏成功')
 })
 
-const takeCoupon = withUser(() => ok({}, '领取成功'))
-
 export const goodsHandlers: Record<string, Handler> = {
   'goods/lists': lists,
   'goods/detail': detail,
   'goods/favorite': favorite,
   'score_goods_sku_price/detail': scoreDetail,
   'score_goods_sku_price/index': scoreIndex,
-  'coupons/get': takeCoupon,
 }

@@ -60,8 +60,6 @@ const addressJson = withUser(() => {
 
 const shopCate: Handler = ({ state }) => ok(fixtures(state).nearby.shopCate)
 const disju: Handler = ({ state }) => ok(fixtures(state).nearby.disju)
-const indexLocation: Handler = () => ok(null)
-
 // `range` is a chip id, which is its radius in km; an absent range lists every distance.
 const nearByShop: Handler = ({ state, fields }) => {
   const cate = numField(fields.cate_id)
@@ -129,7 +127,6 @@ export const nearbyHandlers: Record<string, Handler> = {
   'Nearmerchants/shopCate': shopCate,
   'Nearmerchants/disju': disju,
   'Nearmerchants/nearByShop': nearByShop,
-  'Community/indexLocation': indexLocation,
   'Community/detail': communityDetail,
   'Community/detDistance': detDistance,
   'Community/catylist': catylist,

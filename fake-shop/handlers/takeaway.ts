@@ -634,9 +634,6 @@ const deliveryDetail: Handler = withUser(({ state, fields }, user) => {
   })
 })
 
-const REASONS = ['不想要了', '商家出餐太慢', '地址或电话填写错误', '商品选错了', '其他原因']
-const reasons: Handler = withUser(() => ok(REASONS))
-
 // a paid order cancelled before the shop takes it goes back to the balance
 function credit(user: UserRecord, cents: number): void {
   const c = toCents(user.userData.ptb_balance) + cents
@@ -814,7 +811,6 @@ export const takeawayHandlers: Record<string, Handler> = {
   'store.shop_out/order_detail': orderDetail,
   'store.shop_out/order_action': orderAction,
   'store.shop_out/delivery_order_detail': deliveryDetail,
-  'store.shop_online_order/aftersale_reason': reasons,
   'store.shop_out/after_sale': afterSale,
   'store.shop_out/order_cancel': orderCancel,
   'store.shop_out/order_shop': orderShop,

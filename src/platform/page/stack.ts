@@ -407,9 +407,11 @@ function onPopState(e: PopStateEvent): void {
     replaceHistory(top)
     return
   }
-  // the browser has already gone back one step: restore it and let the dispatcher decide
+  // the browser has already gone back one step: restore it and let the dispatcher decide, once every other
+  // listener of this event has run (a dialog that closes on popstate would otherwise close the dialog the back
+  // action itself opens)
   history.pushState({ vm: { pos: top.pos, id: top.id } } satisfies HistState, '', hashOf(top))
-  dispatchBack()
+  setTimeout(dispatchBack)
 }
 
 /** The address in the hash, decoded where it can be; a stray "%" must not stop the app from starting. */
