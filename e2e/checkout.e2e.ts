@@ -235,6 +235,37 @@ describe('cart checkout', () => {
     await ctx.close()
   })
 
+  it('a failed page of pickup points leaves the retry footer, and a tap asks that same page again', async () => {
+    const { page, ctx } = await open('pages/order/express/store-address?goodsId=1&lat=30.27&lng=120.15')
+    await onRoute(page, 'pages/order/express/store-address')
+    // the pages the picker asks for, as it sends them; the first page 2 gets no reply
+    const asked: number[] = []
+    await page.route((url) => url.pathname.endsWith('/order/self_fetch_list'), (route) => {
+      const n = Number(new URL(route.request().url()).searchParams.get('page'))
+      asked.push(n)
+      return n === 2 && asked.filter((x) => x === 2).length === 1 ? route.abort('connectionreset') : route.continue()
+    })
+    const picker = topPage(page)
+    await picker.getByRole('tab', { name: '选择其他自提点' }).click()
+    await picker.locator('[data-point]').nth(4).waitFor()
+    // to the end of the list, as a thumb would
+    const toEnd = () => picker.locator('.picker__list').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await toEnd()
+    const retry = picker.getByText('加载失败，点击重试')
+    await retry.waitFor()
+    expect(await picker.locator('[data-point]').count()).toBe(5)
+    expect(await page.locator('.van-toast--loading').isVisible()).toBe(false)
+    await retry.click()
+    await picker.locator('[data-point]').nth(9).waitFor()
+    await toEnd()
+    await picker.getByText('没有更多了').waitFor()
+    const ids = await picker.locator('[data-point]').evaluateAll((els) => els.map((e) => e.getAttribute('data-point')))
+    expect(new Set(ids).size).toBe(12)
+    expect(asked).toEqual([2, 2, 3])
+    expect((await sent('order/self_fetch_list')).map((r) => r.body.page)).toEqual(['1', '2', '3'])
+    await ctx.close()
+  })
+
   it('makes one order from five taps under latency', async () => {
     const o = await open(confirmCartRoute([cartLine(3, 31, 1, 4)]))
     const { page, ctx } = o
