@@ -22,6 +22,8 @@ interface Open {
   storage?: Record<string, unknown>
   loggedIn?: boolean
   position?: { latitude: number; longitude: number }
+  /** runs on the page before the app is opened (request routes) */
+  before?: (page: Page) => Promise<unknown>
 }
 
 /** The app at `hash`; pages refused because they are not part of this build are told by their address. */
@@ -38,6 +40,7 @@ async function open(hash: string, o: Open = {}): Promise<{ page: Page; ctx: Brow
     await ctx.grantPermissions(['geolocation'])
     await ctx.setGeolocation(o.position)
   }
+  await o.before?.(page)
   const refused: string[] = []
   page.on('console', (m) => {
     // a page this build lacks opens "404", and its address is logged
@@ -77,6 +80,29 @@ async function backToTab(page: Page, route: string): Promise<void> {
 const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(`velmora:${k}`) ?? 'null'), key)
 const rows = (page: Page) => topPage(page).locator('.neaby-mer-list__row')
 const onTop = (page: Page, route: string) => page.locator(`.vm-page[data-active="1"][data-route="${route}"]`).waitFor()
+
+/**
+ * Holds the next request to a path ending in `path` (and whose body matches `body`, if given) until
+ * `release()`; `held` resolves once one is caught. Lets an earlier request answer after a later one.
+ */
+async function holdNext(page: Page, path: string, body?: RegExp) {
+  let release!: () => void
+  let caught!: () => void
+  const gate = new Promise<void>((r) => (release = r))
+  const held = new Promise<void>((r) => (caught = r))
+  let taken = false
+  await page.route(
+    (url) => url.pathname.endsWith(path),
+    async (route) => {
+      if (taken || (body && !body.test(route.request().postData() ?? ''))) return route.fallback()
+      taken = true
+      caught()
+      await gate
+      await route.continue()
+    },
+  )
+  return { held, release }
+}
 
 describe('nearby merchants tab', () => {
   it('centres on a stored place without geocoding, lists page 1 twice without doubling, and opens the picker there', async () => {
@@ -201,6 +227,29 @@ describe('location picker', () => {
     await ctx.close()
   })
 
+  it('a late reply for the opening place does not replace the place a region has set since', async () => {
+    const { page, ctx } = await open('/pages/index/nearby', { storage: { lat: 30.28, lng: 120.15 } })
+    const tab = topPage(page)
+    await tab.getByRole('button', { name: /文三路100号/ }).waitFor()
+    const opening = await holdNext(page, '/map/qq/ws/geocoder/v1/')
+    await tab.getByRole('button', { name: /文三路100号/ }).click()
+    await onTop(page, 'pages/order/shop/store-address')
+    await opening.held
+    await topPage(page).getByRole('button', { name: /请选择/ }).click()
+    const sheet = page.getByRole('dialog', { name: '选择地区' })
+    await sheet.getByRole('button', { name: '浙江省' }).click()
+    await sheet.getByRole('button', { name: '杭州市' }).click()
+    await sheet.getByRole('button', { name: '上城区' }).click()
+    const here = topPage(page).locator('.store-address__here')
+    await here.filter({ hasText: '上城区钱江新城' }).waitFor()
+    const late = page.waitForResponse((r) => r.url().includes('/map/qq/ws/geocoder/v1/'))
+    opening.release()
+    await late
+    await settled(page)
+    await expect(here.textContent()).resolves.toContain('上城区钱江新城')
+    await ctx.close()
+  })
+
   it('an emptied search says so; re-location stores the position and drops the picked place only when geocoding works', async () => {
     const { page, ctx } = await open('/pages/order/shop/store-address?lat=30.28&lng=120.15', {
       storage: { shop_info: PLACE },
@@ -293,6 +342,27 @@ describe('community shop and city pages', () => {
     expect(distance.body).toMatchObject({ lat: 30.29, lng: 120.15, id: '1' })
     // asked a second after the shop (log times are the shop's own clock)
     expect(distance.time - shop.time).toBeGreaterThanOrEqual(950)
+    await ctx.close()
+  })
+
+  it('the list asked before the position came answers last and is dropped', async () => {
+    let first!: Awaited<ReturnType<typeof holdNext>>
+    const { page, ctx } = await open('/pages/user/citys/city', {
+      position: { latitude: 30.3, longitude: 120.2 },
+      before: async (p) => (first = await holdNext(p, '/Community/catylist', /"lat":""/)),
+    })
+    await first.held
+    await expect.poll(async () => (await sent('Community/catylist')).map((r) => typeof r.body.lat)).toEqual(['number'])
+    await topPage(page).getByRole('button', { name: '成都' }).waitFor()
+    // the held list, when it reaches the shop, is an outdated one
+    const old = { id: 99, name: '旧城' }
+    await control('script', { path: 'Community/catylist', reply: { code: 1, msg: '', data: { hot: [old], indexLocation: old, sortData: [{ initial: 'J', list: [old] }] } } })
+    const late = page.waitForResponse((r) => r.url().endsWith('/Community/catylist'))
+    first.release()
+    await late
+    await settled(page)
+    expect(await topPage(page).getByText('旧城').count()).toBe(0)
+    await topPage(page).getByRole('button', { name: '成都' }).waitFor()
     await ctx.close()
   })
 
