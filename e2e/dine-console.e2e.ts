@@ -1,6 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closeBrowser, control, phone, requestLog, shopUrl, topPage } from './harness'
+import { holdNext } from './hold'
 
 beforeEach(async () => {
   await control('reset')
@@ -300,6 +301,37 @@ describe('store orders, reviews', () => {
     await p.getByText('订单编号：D-0').waitFor()
     await p.getByText('没有更多了').waitFor()
     expect((await sent('store.shop_online/shop_orderlist')).map((r) => r.body.page)).toEqual([1, 2, 2])
+    await ctx.close()
+  })
+
+  it('a slow list of the period left behind does not replace the rows and counts of the one chosen since', async () => {
+    const dine = (id: number, sn: string, daysAgo: number) => ({
+      id, kind: 'dine', user_id: 1, shop_id: 7, order_sn: sn, status_code: 'noget', consignee: '小林', phone: '13800000001', days_ago: daysAgo, pay_fee: '10.00',
+      item: [{ id: id * 10, goods_title: `套餐${sn}`, pay_price: '10.00', cost_money: '9.00', verify: `V${id}`, status_code: 'noget', status_name: '待使用', dispatch_status: 0, btns: [] }],
+    })
+    // two vouchers bought today, three earlier
+    await control('seed', { orders: [dine(7801, 'T-1', 0), dine(7802, 'T-2', 0), dine(7803, 'E-1', 3), dine(7804, 'E-2', 4), dine(7805, 'E-3', 5)] })
+    const { page, ctx } = await merchant()
+    await open(page, '/pages/user/shop/list')
+    await page.clock.resume()
+    const p = topPage(page)
+    const numbers = () => p.locator('.shop-order__sn').allTextContents()
+    await expect.poll(numbers).toEqual(['订单编号：T-2', '订单编号：T-1'])
+    const waiting = p.getByRole('tab', { name: /待消费/ })
+    await expect.poll(() => waiting.textContent()).toBe('待消费2')
+
+    const allTime = await holdNext(page, '/store.shop_online/shop_orderlist', /"time_type":2/)
+    await p.getByRole('tab', { name: '全部订单' }).click()
+    await allTime.held
+    await p.getByRole('tab', { name: '今日订单' }).click()
+    await expect.poll(async () => (await sent('store.shop_online/shop_orderlist')).at(-1)?.body.time_type).toBe(1)
+    await expect.poll(numbers).toEqual(['订单编号：T-2', '订单编号：T-1'])
+    const late = page.waitForResponse((r) => r.url().endsWith('/store.shop_online/shop_orderlist') && (r.request().postData() ?? '').includes('"time_type":2'))
+    allTime.release()
+    await (await late).finished()
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+    expect(await numbers()).toEqual(['订单编号：T-2', '订单编号：T-1'])
+    expect(await waiting.textContent()).toBe('待消费2')
     await ctx.close()
   })
 

@@ -2,6 +2,7 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { closeBrowser, phone, skipAdvert, topPage } from './harness'
 import { useMapShop } from './map-shop'
+import { holdNext } from './hold'
 
 // These journeys run on the map build, whose map hosts are the fake shop's map stand-in.
 const { control, requestLog, shopUrl } = useMapShop()
@@ -80,29 +81,6 @@ async function backToTab(page: Page, route: string): Promise<void> {
 const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(`velmora:${k}`) ?? 'null'), key)
 const rows = (page: Page) => topPage(page).locator('.neaby-mer-list__row')
 const onTop = (page: Page, route: string) => page.locator(`.vm-page[data-active="1"][data-route="${route}"]`).waitFor()
-
-/**
- * Holds the next request to a path ending in `path` (and whose body matches `body`, if given) until
- * `release()`; `held` resolves once one is caught. Lets an earlier request answer after a later one.
- */
-async function holdNext(page: Page, path: string, body?: RegExp) {
-  let release!: () => void
-  let caught!: () => void
-  const gate = new Promise<void>((r) => (release = r))
-  const held = new Promise<void>((r) => (caught = r))
-  let taken = false
-  await page.route(
-    (url) => url.pathname.endsWith(path),
-    async (route) => {
-      if (taken || (body && !body.test(route.request().postData() ?? ''))) return route.fallback()
-      taken = true
-      caught()
-      await gate
-      await route.continue()
-    },
-  )
-  return { held, release }
-}
 
 describe('nearby merchants tab', () => {
   it('centres on a stored place without geocoding, lists page 1 twice without doubling, and opens the picker there', async () => {

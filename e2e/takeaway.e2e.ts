@@ -2,6 +2,7 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closeBrowser, control, phone, requestLog, shopUrl, skipAdvert, topPage } from './harness'
 import { opened } from './opened'
+import { holdNext } from './hold'
 
 const customer = { id: 1, nickname: '小林', mobile: '13800000001' }
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
@@ -278,6 +279,52 @@ describe('takeaway checkout', () => {
     })
   })
 
+  it('counts only the newest pre-order when an older one answers last, and a submit waits for the newest', async () => {
+    const { page, token } = await customerPhone()
+    await address(token, { consignee: '张三', phone: '13800000002', address: '文三路100号', latitude: '30.2780', longitude: '120.1520', is_default: true })
+    await seedCart(11, [
+      [1101, 11011, 2],
+      [1102, 11021, 1],
+    ])
+    await open(page, '/pages/user/takeAway/submit-order?s_id=11')
+    const co = topPage(page)
+    await expect.poll(() => co.locator('.co__total b').textContent()).toBe('￥45.9')
+    const preReply = (kind: string) => page.waitForResponse((r) => r.url().endsWith('/store.shop_out/pre') && (r.request().postData() ?? '').includes(`"dispatch_type":"${kind}"`))
+
+    // the pickup price is asked first and answers after the delivery price asked next
+    const pickup = await holdNext(page, '/store.shop_out/pre', /"dispatch_type":"selfetch"/)
+    await co.getByRole('tab', { name: '到店自取' }).click()
+    await pickup.held
+    const delivery = preReply('store')
+    await co.getByRole('tab', { name: '外卖配送' }).click()
+    const fresh = (await (await delivery).json()).data
+    const freight = co.locator('.co__row', { hasText: '配送费用' })
+    const freightText = `配送费用￥${fresh.origin_dispatch_amount} ￥${fresh.dispatch_amount}`
+    await expect.poll(() => freight.textContent()).toBe(freightText)
+    const latePickup = preReply('selfetch')
+    pickup.release()
+    expect((await (await latePickup).json()).data.origin_dispatch_amount).not.toBe(fresh.origin_dispatch_amount)
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+    expect(await freight.textContent()).toBe(freightText)
+    expect(await co.locator('.co__total b').textContent()).toBe(`￥${fresh.total_fee}`)
+
+    // a submit while the newest price is on its way orders with that price
+    await co.getByRole('tab', { name: '到店自取' }).click()
+    await expect.poll(async () => (await bodies('store.shop_out/pre')).at(-1)?.dispatch_type).toBe('selfetch')
+    const newest = await holdNext(page, '/store.shop_out/pre', /"dispatch_type":"store"/)
+    await co.getByRole('tab', { name: '外卖配送' }).click()
+    await newest.held
+    await co.getByRole('button', { name: '提交订单' }).click()
+    const reply = preReply('store')
+    newest.release()
+    const token2 = (await (await reply).json()).data.price_token
+    await expect.poll(async () => (await bodies('store.shop_out/createOrderV2')).length).toBe(1)
+    const log = (await requestLog()).filter((r) => r.path === 'store.shop_out/pre' || r.path === 'store.shop_out/createOrderV2')
+    expect(log.at(-2)).toMatchObject({ path: 'store.shop_out/pre', body: { dispatch_type: 'store' } })
+    expect(log.at(-1)!.body).toMatchObject({ dispatch_type: 'store', price_token: token2 })
+    await onTop(page, 'pages/order/payment/payone')
+  })
+
   it('after a garbled reply, prices again before the next submit', async () => {
     const { page } = await customerPhone()
     await seedCart(12, [[1201, 12011, 1]])
@@ -482,6 +529,39 @@ describe('takeaway orders', () => {
     expect(await first.locator('.review__name').textContent()).toBe('小***')
     expect(await first.locator('.review__avatar').getAttribute('src')).toContain('static/images/user/avatar.svg')
     expect(await first.locator('.review__pic img').getAttribute('src')).toBe(sent.images[0])
+  })
+
+  it('while a picture uploads "发布" only says so; then a burst of taps publishes once', async () => {
+    const { page, token } = await customerPhone()
+    const home = await address(token, { consignee: '张三', phone: '13800000002', address: '文三路100号', latitude: '30.2780', longitude: '120.1520' })
+    const done = await order(token, 11, [[1101, 11011, 2]], 'store', home.id)
+    await advance(done.id, { status_code: 'nocomment' })
+    await open(page, `/pages/user/takeAway/takeRate?id=${done.id}`)
+    const form = topPage(page)
+    await form.locator('textarea').fill('味道不错')
+    await form.locator('.rate__answer').nth(1).click()
+
+    await control('latency', { path: 'index/upload', ms: 1500 })
+    const uploaded = page.waitForResponse((r) => r.url().includes('/index/upload'))
+    await form.locator('.van-uploader__input').setInputFiles({ name: 'dish.png', mimeType: 'image/png', buffer: PNG })
+    await expect.poll(() => form.locator('.van-uploader__preview').count()).toBe(1)
+    await form.getByRole('button', { name: '发布' }).click()
+    await toast(page, '有正在上传中的图片请稍等')
+    // the toast blocks nothing: the form still takes changes while it shows
+    await form.locator('.rate__anon .van-switch').click()
+    await expect.poll(() => form.locator('.rate__anon .van-switch').getAttribute('aria-checked')).toBe('true')
+    await uploaded
+    expect(await bodies('store.shop_out/comment')).toEqual([])
+
+    await control('latency', { path: 'store.shop_out/comment', ms: 600 })
+    await form.getByRole('button', { name: '发布' }).evaluate((b: HTMLElement) => {
+      for (let i = 0; i < 5; i++) b.click()
+    })
+    await toast(page, '评价成功')
+    const sent = await bodies('store.shop_out/comment')
+    expect(sent).toHaveLength(1)
+    expect(sent[0]).toMatchObject({ id: String(done.id), content: '味道不错', is_anonymous: 1 })
+    expect(sent[0].images).toHaveLength(1)
   })
 
   it('rates a self-pickup order on its own form', async () => {
