@@ -227,6 +227,36 @@ describe('console home', () => {
     await ctx.close()
   })
 
+  it('the store record asked at an earlier show, answering last, does not replace the one of the latest show', async () => {
+    const { page, ctx, token } = await merchant()
+    await open(page, '/pages/user/food/mer-index')
+    await page.clock.resume()
+    const p = topPage(page)
+    await p.getByText('Velmora咖啡').waitFor()
+    const toOrdersAndBack = async () => {
+      await p.getByRole('button', { name: /订单小计/ }).click()
+      await onTop(page, '/pages/user/shop/list')
+      await page.goBack()
+      await onTop(page, '/pages/user/food/mer-index')
+    }
+    const earlier = await holdNext(page, '/store.shop_online_order/store_info')
+    await toOrdersAndBack()
+    await earlier.held
+    const latest = page.waitForResponse((r) => r.url().endsWith('/store.shop_online_order/store_info'))
+    await toOrdersAndBack()
+    await latest
+    // by the time the held request reaches the shop, the record it gets is an outdated one
+    const record = (await (await fetch(`${shopUrl()}/qorbin/store.shop_online_order/store_info`, { method: 'POST', headers: { token } })).json()).data
+    await control('script', { path: 'store.shop_online_order/store_info', reply: { code: 1, msg: '', data: { ...record, name: '旧店名', ordercount: 999 } } })
+    const late = page.waitForResponse((r) => r.url().endsWith('/store.shop_online_order/store_info'))
+    earlier.release()
+    await (await late).finished()
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+    expect(await p.locator('.mer-index__name').textContent()).toBe('Velmora咖啡')
+    expect(await p.getByText('999', { exact: true }).count()).toBe(0)
+    await ctx.close()
+  })
+
   it('shows the guide on every show until its last button, then never again', async () => {
     const { page, ctx } = await merchant(2, { guideDone: false })
     await open(page, '/pages/user/food/mer-index')
