@@ -545,19 +545,32 @@ describe('takeaway orders', () => {
     const uploaded = page.waitForResponse((r) => r.url().includes('/index/upload'))
     await form.locator('.van-uploader__input').setInputFiles({ name: 'dish.png', mimeType: 'image/png', buffer: PNG })
     await expect.poll(() => form.locator('.van-uploader__preview').count()).toBe(1)
+    // every toast text shown from here on (the start-up update check may put its own over one)
+    await page.evaluate(() => {
+      const seen: string[] = ((window as unknown as { __toasts: string[] }).__toasts = [])
+      new MutationObserver(() => {
+        for (const t of document.querySelectorAll('.van-toast')) {
+          const text = t.textContent?.trim()
+          if (text && seen.at(-1) !== text) seen.push(text)
+        }
+      }).observe(document.body, { subtree: true, childList: true, characterData: true })
+    })
     await form.getByRole('button', { name: '发布' }).click()
-    await toast(page, '有正在上传中的图片请稍等')
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)).toContain('有正在上传中的图片请稍等')
     // the toast blocks nothing: the form still takes changes while it shows
     await form.locator('.rate__anon .van-switch').click()
     await expect.poll(() => form.locator('.rate__anon .van-switch').getAttribute('aria-checked')).toBe('true')
     await uploaded
+    // the picture is done once its upload mask is gone
+    await form.locator('.van-uploader__preview .van-uploader__mask').waitFor({ state: 'detached' })
     expect(await bodies('store.shop_out/comment')).toEqual([])
 
     await control('latency', { path: 'store.shop_out/comment', ms: 600 })
     await form.getByRole('button', { name: '发布' }).evaluate((b: HTMLElement) => {
       for (let i = 0; i < 5; i++) b.click()
     })
-    await toast(page, '评价成功')
+    // the order list opens once the review is in (a toast could be covered by another one)
+    await onTop(page, 'pages/user/takeAway/order')
     const sent = await bodies('store.shop_out/comment')
     expect(sent).toHaveLength(1)
     expect(sent[0]).toMatchObject({ id: String(done.id), content: '味道不错', is_anonymous: 1 })
