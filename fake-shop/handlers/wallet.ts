@@ -119,7 +119,7 @@ function creditRecharges(s: ShopState): void {
 
 // ---- wallet home and account pages
 
-const PER_ASSET_PAGE = 4
+const PER_ASSET_PAGE = 10
 
 function coinRow(s: ShopState, user: UserRecord, c: Coin, origin: string): Json {
   const balance = bal(s, user.id, c.key)
@@ -514,7 +514,7 @@ const withinVoucher: Handler = withUser(({ state, fields }, user) => {
   if (refused) return fail(refused)
   // the order's own amount counts, whatever the client sent
   o.voucher = { path: paths, bank_id: textField(fields.bank_id), time: Date.now() }
-  state.ledger.push({ id: nextId(state), user_id: user.id, key: mainCoin(state).key, amount: `+${textField(o.total_fee)}`, memo: '线下充值', time: Date.now(), status: 0 })
+  state.ledger.push({ id: nextId(state), user_id: user.id, key: mainCoin(state).key, amount: textField(o.total_fee), memo: '线下充值', time: Date.now(), status: 0 })
   return ok(null, '提交成功，请等待审核')
 })
 
