@@ -274,7 +274,7 @@ function transferForm(s: ShopState, user: UserRecord, c: Coin, typed: string, or
       poundage: t.poundage,
       info_coin_price: c.price,
       fee_coin_price: fee.price,
-      fee_coin_name: c.shortname === 'DRAV' || c.key === 'wallet' ? c.coin_name : fee.coin_name,
+      fee_coin_name: c.shortname === 'DRAV' ? c.coin_name : fee.coin_name,
       fee_balance: text(bal(s, user.id, c.shortname === 'DRAV' ? c.key : fee.key)),
       self_mobile: mobile,
       self_hide_mobile: hideMobile(mobile),
@@ -490,7 +490,12 @@ const rechargePay: Handler = withUser(({ state, fields, testControls }, user) =>
   if (payment !== 'wechat' && payment !== 'alipay') return fail('暂不支持该支付方式')
   const p = { id: nextId(state), order_id: o.id, user_id: user.id, payment, money_payment: '', status: 'pending' as const, time: Date.now(), ...(testControls ? {} : { settleAt: Date.now() + 1500 }) }
   state.payments.push(p)
-  return ok({ pay_info: { pay_info: `recharge=${o.id}&nonce=${randomBytes(6).toString('hex')}&sign=FAKE` } })
+  const nonce = randomBytes(8).toString('hex')
+  const sdk =
+    payment === 'wechat'
+      ? JSON.stringify({ appid: 'wxfake', partnerid: '1900000109', prepayid: `wx${p.id}`, package: 'Sign=WXPay', noncestr: nonce, timestamp: String(Math.floor(p.time / 1000)), sign: 'FAKE' })
+      : `app_id=fake&biz_content=${encodeURIComponent(JSON.stringify({ out_trade_no: String(p.id) }))}&sign=FAKE`
+  return ok({ pay_info: { pay_info: sdk } })
 })
 
 const withinInfo: Handler = withUser(({ state, fields }, user) => {
