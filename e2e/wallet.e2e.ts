@@ -241,6 +241,8 @@ describe('recharge', () => {
     const order = (await shopState()).orders.find((o: { order_sn: string }) => o.order_sn === voucher.order_no)
     expect(order).toMatchObject({ kind: 'recharge', total_fee: '100.00' })
     expect(order.voucher.path).toEqual(voucher.path)
+    // the offline road makes no order for the launchers, which could not pay it
+    expect(await sent('kz.asset/recharge_v2')).toEqual([])
     await ctx.close()
   })
 })
