@@ -36,6 +36,7 @@ import { dineConsoleHandlers } from './handlers/dine-console'
 import { campaignHandlers } from './handlers/campaign'
 import { companyHandlers } from './handlers/company'
 import { companyOrderHandlers } from './handlers/company-orders'
+import { walletHandlers } from './handlers/wallet'
 
 /** Operation path -> handler. Paths outside it get the generic reply. */
 export const ROUTES: Record<string, Handler> = {
@@ -70,6 +71,7 @@ export const ROUTES: Record<string, Handler> = {
   ...campaignHandlers,
   ...companyHandlers,
   ...companyOrderHandlers,
+  ...walletHandlers,
   'index/upload': upload,
   'addons/mallix/index/upload': upload,
   // Orders with goods lines are the order pages'; the bare orders the cashier journeys seed are the cashier's.

@@ -169,11 +169,13 @@ export interface ShopState {
   companyCategories: Json[]
   companyTemplates: Json[]
   expressCompanies: Json[]
+  /** wallet coins, pairs, rates, recharge tiles, the operator's payee accounts, exchanges (fixtures/wallet.json) */
+  wallet: Json
   nextId: number
 }
 
 /** Mall and in-store orders are kept in `orders`; takeaway orders in `takeOrders`, AI orders in `aiOrders`. */
-export type OrderKind = 'mall' | 'takeaway' | 'dine' | 'ai'
+export type OrderKind = 'mall' | 'takeaway' | 'dine' | 'ai' | 'recharge'
 
 export interface OrderRow extends Json {
   id: number
@@ -206,6 +208,13 @@ export interface LedgerRow {
   amount: string
   memo: string
   time: number
+  /** wallet moves: 0 under review, 1 done, 2 failed, -1 rejected (done when absent) */
+  status?: number
+  poundage?: string
+  out_address?: string
+  goods_str?: string
+  /** red-packet moves: "withdraw" or "transfer" */
+  kind?: string
 }
 
 export const DEFAULT_FIXTURES = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures')
@@ -296,7 +305,7 @@ export function loadState(dir = DEFAULT_FIXTURES): ShopState {
     member: readJson(dir, 'member.json'),
     payments: [],
     balances: readJson(dir, 'balances.json'),
-    ledger: [],
+    ledger: readOptionalList(dir, 'ledger.json'),
     payeeAccounts: readJson(dir, 'payee-accounts.json'),
     banks: readJson(dir, 'banks.json'),
     favorites: readJson(dir, 'user-centre.json').favorites,
@@ -314,6 +323,7 @@ export function loadState(dir = DEFAULT_FIXTURES): ShopState {
     pickupContacts: {},
     campaign: readJson(dir, 'campaign.json'),
     ...company,
+    wallet: readJson(dir, 'wallet.json'),
     nextId: 1000,
   }
 }
