@@ -13,24 +13,30 @@ function campaign(state: ShopState): Json {
 }
 
 /**
- * Community group-buy from seeded tabs (`campaign.shequ` = {cates, goods by tab id}; tab 0 is every goods);
- * without a seed the home blocks' list answers.
+ * Community group-buy from seeded tabs (`campaign.shequ` = {cates, goods by tab id}; tab 0 is its own list
+ * when the seed gives one, else the group-buy goods); without a seed the home blocks' list answers.
  */
 export function seededShequList(state: ShopState, fields: Json): Reply | undefined {
   const c = campaign(state).shequ
   if (!c) return undefined
   const cate = numField(fields.cate_id)
-  const ids: number[] | undefined = cate ? (c.goods?.[String(cate)] ?? []) : undefined
+  const ids: number[] = c.goods?.[String(cate)] ?? (cate ? [] : grouponIds(state))
   const rows = state.goods
-    .filter((g) => !ids || ids.includes(g.id))
+    .filter((g) => ids.includes(g.id))
     .map((g, i) => card(g, { tag: i === 0 ? '/imgs/group/groupon_top1.png' : '', sales: g.sales ?? 0 }))
   return ok({ cate_list: c.cates ?? [], goods: paged(rows, numField(fields.page, 1)) })
+}
+
+/** The goods in the group-buy campaign (`campaign.groupon`), not every goods a category layout adds. */
+function grouponIds(state: ShopState): number[] {
+  return Array.isArray(campaign(state).groupon) ? campaign(state).groupon : []
 }
 
 /** Group-buy goods, limited to one enterprise shop when `store_id` is not 0. */
 const grouponList: Handler = ({ state, fields }) => {
   const store = numField(fields.store_id)
-  const rows = state.goods.filter((g) => !store || g.store_id === store).map((g) => card(g, { activity_type: 'groupon' }))
+  const ids = grouponIds(state)
+  const rows = state.goods.filter((g) => ids.includes(g.id) && (!store || g.store_id === store)).map((g) => card(g, { activity_type: 'groupon' }))
   return ok(paged(rows, numField(fields.page, 1)))
 }
 
