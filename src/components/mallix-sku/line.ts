@@ -29,13 +29,17 @@ export function buyQuery(
   line: GoodsLine,
   goodsType: string,
   grouponBuyType: string,
+  grouponId: number | string = '',
 ): Record<string, unknown> {
   const type = goodsInfo.activity?.type
+  const groupon = type === 'groupon' || type === 'groupon_shequ'
   return {
     goodsList: [line],
     from: 'goods',
     orderType: goodsType === 'score' ? 'score' : undefined,
     // the buying kind matters only for goods in a group-buy activity
-    grouponBuyType: type === 'groupon' || type === 'groupon_shequ' ? grouponBuyType : undefined,
+    grouponBuyType: groupon ? grouponBuyType : undefined,
+    // joining a running group names it; opening a new one does not
+    grouponId: groupon && grouponBuyType === 'groupon' && grouponId !== '' && grouponId !== 0 ? grouponId : undefined,
   }
 }
