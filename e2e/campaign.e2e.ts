@@ -20,6 +20,29 @@ async function open(route: string, clock?: number, userId?: number): Promise<Pag
   return page
 }
 
+/** The reply to one request of an operation, once it has reached the page. */
+function replyTo(page: Page, path: string, match: (url: URL, body: any) => boolean) {
+  return page.waitForResponse((r) => {
+    const url = new URL(r.url())
+    if (!url.pathname.endsWith(`/${path}`)) return false
+    return match(url, r.request().postDataJSON?.() ?? null)
+  })
+}
+/** Lets the page draw what a reply changed. */
+const frames = (page: Page) => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+
+/** A finger drawn down the page from near its top. */
+async function pullDown(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const at = (y: number) => [{ x: 195, y }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(150) })
+  for (let y = 170; y <= 450; y += 20) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
+    await page.waitForTimeout(16)
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
 /** A finger's scroll to the end: away from the bottom first, as the rows that just arrived push it down. */
 async function scrollToEnd(page: Page): Promise<void> {
   const scroller = topPage(page).locator('.vm-scroll')
@@ -164,6 +187,23 @@ describe('member zone', () => {
     await top.locator('.vip-zone__bar.is-solid').waitFor()
   })
 
+  it('drops the late reply of a tab left behind', async () => {
+    const page = await open('pages/activity/vip_zone/vip_zone')
+    const top = topPage(page)
+    await expect.poll(() => top.locator('.mx-vip-tabs__col > *').count()).toBe(4)
+    await control('latency', { path: 'kz.kz/mill_list', ms: 600 })
+    const slow = replyTo(page, 'kz.kz/mill_list', (_u, body) => body?.category_id === 33)
+    const before = (await sent('kz.kz/mill_list')).length
+    await top.locator('.mx-vip-tabs__strip').getByRole('button', { name: '家居', exact: true }).click()
+    await expect.poll(async () => (await sent('kz.kz/mill_list')).length).toBe(before + 1)
+    await control('latency', { path: 'kz.kz/mill_list', ms: 0 })
+    await top.locator('.mx-vip-tabs__strip').getByRole('button', { name: '茶具', exact: true }).click()
+    await expect.poll(() => top.locator('.mx-vip-tabs__col > *').count()).toBe(2)
+    await slow
+    await frames(page)
+    expect(await top.locator('.mx-vip-tabs__col > *').count()).toBe(2)
+  })
+
   it('shows the empty state after a refused load', async () => {
     await control('script', { path: 'kz.kz/mill_list', reply: { code: 0, msg: '维护中', data: null } })
     const page = await open('pages/activity/vip_zone/vip_zone')
@@ -222,6 +262,24 @@ describe('check-in calendar', () => {
     expect((await sent('user_sign/sign')).map((r) => fields(r).month)).toEqual(['2026-05'])
   })
 
+  it('drops the late reply of a month left behind', async () => {
+    await seed()
+    const page = await open('pages/activity/sign/index', NOON, 1)
+    const top = topPage(page)
+    await top.locator('.sign__cell.is-today').waitFor()
+    await control('latency', { path: 'user_sign/index', ms: 600 })
+    const slow = replyTo(page, 'user_sign/index', (u) => u.searchParams.get('month') === '2026-05')
+    await top.getByRole('button', { name: '上个月' }).click()
+    await expect.poll(async () => (await sent('user_sign/index')).length).toBe(2)
+    await control('latency', { path: 'user_sign/index', ms: 0 })
+    await top.getByRole('button', { name: '下个月' }).click()
+    await top.locator('[data-field="month"]', { hasText: '2026 年 6 月' }).waitFor()
+    await slow
+    await frames(page)
+    expect(await top.locator('.sign__cell[data-date^="2026-05"]').count()).toBe(0)
+    expect(await top.locator('.sign__cell.is-today').getAttribute('data-date')).toBe('2026-06-10')
+  })
+
   it('shows a refused check-in\'s message and leaves the button usable; no reply changes nothing', async () => {
     await seed()
     const page = await open('pages/activity/sign/index', NOON, 1)
@@ -257,6 +315,36 @@ describe('coupons and team', () => {
     const detail = topPage(page)
     await detail.getByText('茶具专享券').waitFor()
     await expect.poll(() => detail.locator('.coupon-detail__col > *').count()).toBe(2)
+  })
+
+  it('drops the late reply of a coupon state left behind', async () => {
+    const page = await open('pages/app/coupon/list', undefined, 1)
+    const top = topPage(page)
+    await expect.poll(() => top.locator('.mallix-coupon').count()).toBe(2)
+    await control('latency', { path: 'coupons', ms: 600 })
+    const slow = replyTo(page, 'coupons', (u) => u.searchParams.get('type') === '1')
+    await top.getByRole('tab', { name: '已使用' }).click()
+    await expect.poll(async () => (await sent('coupons')).length).toBe(2)
+    await control('latency', { path: 'coupons', ms: 0 })
+    await top.getByRole('tab', { name: '已过期' }).click()
+    await top.getByText('暂无此类优惠券').waitFor()
+    await slow
+    await frames(page)
+    expect(await top.locator('.mallix-coupon').count()).toBe(0)
+    expect(await top.getByText('暂无此类优惠券').isVisible()).toBe(true)
+  })
+
+  it('stops the team\'s pull-down on a refused reply too', async () => {
+    const page = await open('pages/app/commission/team', undefined, 1)
+    const top = topPage(page)
+    await expect.poll(() => top.locator('.team__member').count()).toBe(10)
+    await control('script', { path: 'kz.kz/friends_list', reply: { code: 0, msg: '团队统计中', data: null } })
+    await pullDown(page)
+    await page.getByText('团队统计中').waitFor()
+    await expect.poll(() => top.locator('.van-pull-refresh__loading').count()).toBe(0)
+    // the list stays as emptied before the request
+    expect(await top.locator('.team__member').count()).toBe(0)
+    expect((await sent('kz.kz/friends_list')).length).toBe(2)
   })
 
   it('asks the team with and without pid and shows an empty team', async () => {
