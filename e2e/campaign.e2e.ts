@@ -252,14 +252,21 @@ describe('check-in calendar', () => {
     await top.locator('[data-field="month"]', { hasText: '2026 年 7 月' }).waitFor()
     expect(await top.getByRole('button', { name: '签到领取' }).isDisabled()).toBe(true)
     await top.getByRole('button', { name: '上个月' }).click()
+    await top.locator('[data-field="month"]', { hasText: '2026 年 6 月' }).waitFor()
+    // another month's count is not the current run
+    const may = Array.from({ length: 31 }, (_, i) => ({ date: `2026-05-${String(i + 1).padStart(2, '0')}`, day: i + 1, is_sign: false, current: 'before' }))
+    await control('script', { path: 'user_sign/index', reply: { code: 1, msg: '', data: { cuntinue_days: 9, balance: 20, days: may } } })
     await top.getByRole('button', { name: '上个月' }).click()
     await top.locator('[data-field="month"]', { hasText: '2026 年 5 月' }).waitFor()
     await expect.poll(() => top.locator('.sign__cell[data-date="2026-05-01"]').count()).toBe(1)
+    expect(await top.locator('[data-field="continue"]').textContent()).toBe('2')
     // May 2026 starts on a Friday: five blanks
     expect(await top.locator('.sign__cell:not([data-date])').count()).toBe(5)
     await top.getByRole('button', { name: '签到领取' }).click()
     await page.getByText('签到成功').waitFor()
     expect((await sent('user_sign/sign')).map((r) => fields(r).month)).toEqual(['2026-05'])
+    // the check-in made from May still counts in the run
+    expect(await top.locator('[data-field="continue"]').textContent()).toBe('3')
   })
 
   it('drops the late reply of a month left behind', async () => {

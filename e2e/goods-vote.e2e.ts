@@ -79,6 +79,23 @@ describe('vote index', () => {
     expect(await campaign.getByText('获胜').count()).toBe(1)
     expect(await campaign.locator('[data-field="activities"]').textContent()).toBe('47')
   })
+
+  it('drops the late reply of a tab left behind', async () => {
+    const page = await open('pages/activity/goods_vote/index')
+    const top = topPage(page)
+    await expect.poll(() => top.locator('.vote-index__row').count()).toBe(2)
+    await control('latency', { path: 'gvote.gvote/lists', ms: 600 })
+    const slow = page.waitForResponse((r) => r.url().endsWith('/gvote.gvote/lists') && r.request().postDataJSON()?.type === 2)
+    await top.getByRole('tab', { name: '投票预告' }).click()
+    await expect.poll(async () => (await sent('gvote.gvote/lists')).length).toBe(2)
+    await control('latency', { path: 'gvote.gvote/lists', ms: 0 })
+    await top.getByRole('tab', { name: '往期投票' }).click()
+    await top.getByText('投票活动结束').waitFor()
+    await slow
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+    expect(await top.locator('.vote-index__row').count()).toBe(1)
+    expect(await top.getByText('后开始').count()).toBe(0)
+  })
 })
 
 describe('voting', () => {

@@ -84,6 +84,13 @@ describe('supplier statistics', () => {
     await expect.poll(async () => (await sent('order/supplyindex')).length).toBe(2)
     await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
     expect(await top.locator('[data-field="profit"]').textContent()).toBe('219.50')
+    // the footer offers the same page again
+    await top.getByRole('button', { name: '加载失败，点击重试' }).click()
+    await expect.poll(() => top.locator('.gong__order').count()).toBe(1)
+    expect((await sent('order/supplyindex')).slice(1).map((r) => [fields(r).type, fields(r).page])).toEqual([
+      ['nosend', 1],
+      ['nosend', 1],
+    ])
 
     await control('script', { path: 'order/supplyindex', reply: { code: 1, msg: '', data: { data: [], last_page: 1, current_page: 1 } } })
     await choose(page, 1, '待完成')
