@@ -39,7 +39,7 @@ describe('supplier statistics', () => {
     await expect.poll(() => top.locator('.gong__order').count()).toBe(2)
     expect(await top.locator('[data-field="profit"]').textContent()).toBe('219.50')
     expect(await top.locator('[data-field="totals"]').textContent()).toBe('订单量(单)：2交易额(元)：219.50')
-    // a line without a specification ends at the ";"
+    // a line without a sku text ends at the ";"
     await top.locator('.mallix-mini-card__describe', { hasText: /^数量:2;$/ }).waitFor()
     expect(await last()).toEqual({ date_type: 'today', date: [], type: 'all', page: 1 })
 
