@@ -165,7 +165,7 @@ interface PricedRow {
   shop: Json
 }
 
-function rowsOf(state: ShopState, user: UserRecord, rows: Json[]): PricedRow[] {
+function rowsOf(state: ShopState, rows: Json[]): PricedRow[] {
   const out: PricedRow[] = []
   for (const row of rows) {
     const goods = packageById(state, row.goods_id)
@@ -200,11 +200,11 @@ const cartLine = ({ row, goods }: PricedRow) => ({
   is_stock: goods.is_stock,
 })
 
-const careList = withUser(({ state }, user) => ok(grouped(rowsOf(state, user, cartOf(state, user)), cartLine)))
+const careList = withUser(({ state }, user) => ok(grouped(rowsOf(state, cartOf(state, user)), cartLine)))
 
 function chosenRows(state: ShopState, user: UserRecord, ids: unknown): PricedRow[] {
   const wanted = listField(ids).map((v) => numField(v, -1))
-  return rowsOf(state, user, cartOf(state, user).filter((r) => wanted.includes(r.id)))
+  return rowsOf(state, cartOf(state, user).filter((r) => wanted.includes(r.id)))
 }
 
 const sumCents = (rows: PricedRow[]) => rows.reduce((s, p) => s + cents(p.goods.price) * p.row.goods_num, 0)
