@@ -231,6 +231,22 @@ describe('the dine-in cart', () => {
   })
 })
 
+describe('the order page without goods', () => {
+  it('prices nothing, shows no item and sends no order', async () => {
+    const { ctx, page } = await buyer()
+    await open(page, '/pages/user/food/order_ti')
+    const order = topPage(page)
+    await order.getByPlaceholder('请输入姓名').fill('小林')
+    await order.getByPlaceholder('请输入手机').fill('13800000001')
+    await order.getByRole('button', { name: '提交订单' }).click()
+    await order.getByText('共 1 件').waitFor()
+    expect(await order.locator('.oti__item').count()).toBe(0)
+    const paths = (await requestLog()).map((r) => r.path)
+    expect(paths.filter((p) => p.startsWith(P))).toEqual([])
+    await ctx.close()
+  })
+})
+
 describe('dine-in search', () => {
   it('suggests, searches, keeps a history across a reload and drops a slow older reply', async () => {
     const { ctx, page } = await buyer()
