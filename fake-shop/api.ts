@@ -33,6 +33,7 @@ import { nearbyHandlers } from './handlers/nearby'
 import { checkoutHandlers } from './handlers/checkout'
 import { takeawayHandlers } from './handlers/takeaway'
 import { dineConsoleHandlers } from './handlers/dine-console'
+import { dineHandlers } from './handlers/dine'
 import { campaignHandlers } from './handlers/campaign'
 import { companyHandlers } from './handlers/company'
 import { companyOrderHandlers } from './handlers/company-orders'
@@ -68,6 +69,7 @@ export const ROUTES: Record<string, Handler> = {
   ...checkoutHandlers,
   ...takeawayHandlers,
   ...dineConsoleHandlers,
+  ...dineHandlers,
   ...campaignHandlers,
   ...companyHandlers,
   ...companyOrderHandlers,

@@ -159,6 +159,12 @@ export interface ShopState {
   serviceStores: Json[]
   /** Buyers' reviews of dine-in stores. */
   shopComments: Json[]
+  /** Packages (`kind` "package") and dishes (`kind` "dish") of the dine-in stores, by `shop_id`. */
+  dineGoods: Json[]
+  /** user id -> the buyer's dine-in cart rows {id, goods_id, goods_num}, across stores, oldest first */
+  dineCarts: Record<string, Json[]>
+  /** the dine-in category tree: top categories with `children` */
+  dineCategories: Json[]
   /** community group-buy tabs and their goods */
   campaign: Json
   /** enterprise shops (`user_id` the owner), their posts with flag records and their sub-accounts */
@@ -252,10 +258,27 @@ function takeaway(dir: string): Pick<ShopState, 'takeShops' | 'takeOrders' | 'ta
   return { ...desk, takeShops: [...desk.takeShops, ...shops], takeaway: { ...buyer, carts: {}, tokens: {} } }
 }
 
-/** Dine-in stores, service centres and reviews; their orders join the mall orders in one list. */
-function readDine(dir: string): Pick<ShopState, 'dineShops' | 'serviceStores' | 'shopComments'> {
+/**
+ * Dine-in stores, service centres and reviews; their orders join the mall orders in one list. The buyers'
+ * side (dine-shop.json) adds store fields by id, the packages and dishes, more reviews and the categories.
+ */
+function readDine(dir: string): Pick<ShopState, 'dineShops' | 'serviceStores' | 'shopComments' | 'dineGoods' | 'dineCarts' | 'dineCategories'> {
   const fx = readJson(dir, 'dine.json')
-  return { dineShops: fx.dineShops, serviceStores: fx.serviceStores, shopComments: fx.shopComments }
+  const buyer = existsSync(path.join(dir, 'dine-shop.json')) ? readJson(dir, 'dine-shop.json') : { shops: [], goods: [], comments: [], categories: [] }
+  const dineShops: Json[] = fx.dineShops
+  for (const s of buyer.shops as Json[]) {
+    const known = dineShops.find((d) => Number(d.id) === Number(s.id))
+    if (known) Object.assign(known, s, { user_id: known.user_id })
+    else dineShops.push(s)
+  }
+  return {
+    dineShops,
+    serviceStores: fx.serviceStores,
+    shopComments: [...fx.shopComments, ...buyer.comments],
+    dineGoods: buyer.goods,
+    dineCarts: {},
+    dineCategories: buyer.categories,
+  }
 }
 
 /** Enterprise shops and their mall orders; `paid_ago` / `shipped_ago` are seconds before loading. */

@@ -184,13 +184,13 @@ const refund = withUser(({ state, fields }, user) => {
   return ok(null, '退款成功')
 })
 
-const average = (rows: Json[], key: string) => (rows.length ? (rows.reduce((s, r) => s + numField(r[key]), 0) / rows.length).toFixed(1) : '5.0')
+export const average = (rows: Json[], key: string) => (rows.length ? (rows.reduce((s, r) => s + numField(r[key]), 0) / rows.length).toFixed(1) : '5.0')
 
 /**
  * The shop's reviews: the fixture's and those buyers post on their used vouchers (kept on the line as
  * `review` by the voucher pages); each record gets an id and a time the first time it is listed.
  */
-function reviewsOf(state: ShopState, shop: Json): { rec: Json; userId: number }[] {
+export function reviewsOf(state: ShopState, shop: Json): { rec: Json; userId: number }[] {
   const out = state.shopComments.filter((c) => Number(c.shop_id) === shop.id).map((rec) => ({ rec, userId: Number(rec.user_id) }))
   for (const order of dineOrders(state, shop.id)) {
     for (const line of linesOf(order)) {

@@ -9,7 +9,7 @@ import { fail, ok, withUser, type Handler, type Reply } from './reply'
 interface NearbyFixture {
   shopCate: Json
   disju: Json[]
-  merchants: (Json & { id: number; cate_id: number; km: number })[]
+  merchants: (Json & { id: number; cate_id: number; sub_cate_id?: number; km: number })[]
   community: Json[]
   cities: Json
   company: Json & { shops: (Json & { id: number; cate_id: number })[] }
@@ -58,6 +58,9 @@ const addressJson = withUser(() => {
   return ok({ area_json })
 })
 
+/** The merchant rows of the nearby lists; the dine-in search reads the same rows. */
+export const nearbyMerchants = (state: ShopState) => fixtures(state).nearby.merchants
+
 const shopCate: Handler = ({ state }) => ok(fixtures(state).nearby.shopCate)
 const disju: Handler = ({ state }) => ok(fixtures(state).nearby.disju)
 // `range` is a chip id, which is its radius in km; an absent range lists every distance.
@@ -65,9 +68,9 @@ const nearByShop: Handler = ({ state, fields }) => {
   const cate = numField(fields.cate_id)
   const range = fields.range === undefined || fields.range === null || fields.range === '' ? 0 : numField(fields.range)
   const rows = fixtures(state)
-    .nearby.merchants.filter((m) => (!cate || m.cate_id === cate) && (!range || m.km <= range))
+    .nearby.merchants.filter((m) => (!cate || m.cate_id === cate || m.sub_cate_id === cate) && (!range || m.km <= range))
     .sort((a, b) => a.km - b.km)
-    .map(({ km, ...m }) => ({ ...m, distance: distanceText(km) }))
+    .map(({ km, sub_cate_id: _sub, ...m }) => ({ ...m, distance: distanceText(km) }))
   return ok({ store_list: paged(rows, numField(fields.page, 1)) })
 }
 
