@@ -1,0 +1,190 @@
+import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { closeBrowser, control, phone, requestLog, shopUrl, skipAdvert, topPage } from './harness'
+
+const CUSTOMER = 1
+const PLACE = { name: '南京东路', address: '', latitude: 31.24, longitude: 121.49 }
+// a 2x2 PNG
+const PHOTO = {
+  name: 'photo.png',
+  mimeType: 'image/png',
+  buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64'),
+}
+const REGIONS = {
+  code: 1,
+  msg: '',
+  data: { area_json: [{ name: '河南省', city: [{ name: '郑州市', area: [{ name: '金水区' }, { name: '二七区' }] }] }] },
+}
+
+beforeEach(async () => {
+  await control('reset')
+})
+afterAll(closeBrowser)
+
+/** Customer 1 logged in, the place picker scripted, on `route`. */
+async function customer(route: string, opts: { clock?: boolean; storage?: Record<string, unknown> } = {}) {
+  const { token } = await control('token', { user_id: CUSTOMER })
+  const userInfo = (await (await fetch(`${shopUrl()}/qorbin/user`, { headers: { token } })).json()).data
+  const { ctx, page } = await phone({ secret: { token }, storage: { isLogin: true, userInfo, showInputModal: 1, ...opts.storage } })
+  await ctx.addInitScript((place) => {
+    ;(window as unknown as { __velmoraStandIn: unknown }).__velmoraStandIn = { location: place }
+  }, PLACE)
+  if (opts.clock) await page.clock.install()
+  await page.goto(`${shopUrl()}/#/${route}`)
+  if (opts.clock) {
+    await onTop(page, route)
+    await page.clock.runFor(4100)
+    await page.locator('iframe.vm-advert').waitFor({ state: 'detached' })
+  } else {
+    await skipAdvert(page)
+  }
+  await onTop(page, route)
+  return { ctx, page, token }
+}
+
+const onTop = (page: Page, route: string) => page.locator(`.vm-page[data-active="1"][data-route="${route.replace(/^\//, '').split('?')[0]}"]`).waitFor()
+const copies = (page: Page, route: string) => page.locator(`.vm-page[data-route="${route.replace(/^\//, '')}"]`).count()
+const hash = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash))
+const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text, { exact: true }).waitFor()
+const sent = async (path: string) => (await requestLog()).filter((r) => r.path === path)
+const noLoadingBox = (page: Page) => expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
+
+async function upload(page: Page, testId: string, count = 1): Promise<void> {
+  const list = topPage(page).getByTestId(testId)
+  const before = await list.locator('.van-uploader__preview').count()
+  await list.locator('input[type=file]').setInputFiles(Array.from({ length: count }, (_, i) => ({ ...PHOTO, name: `photo${i}.png` })))
+  await expect.poll(() => list.locator('.van-uploader__preview').count()).toBe(before + count)
+  await expect.poll(() => list.locator('.van-uploader__mask').count()).toBe(0)
+}
+
+/** A call of the shop server as the logged-in customer. */
+async function api(token: string, path: string, body: Record<string, unknown>) {
+  const res = await fetch(`${shopUrl()}/qorbin/${path}`, { method: 'POST', headers: { token, 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  return res.json()
+}
+
+describe('local store', () => {
+  it('applies in two steps, follows the review and enters the new store', async () => {
+    await control('script', { path: 'address/address_json', reply: REGIONS, times: -1 })
+    const { page, ctx, token } = await customer('pages/index/user')
+    await topPage(page).getByRole('button', { name: /商家入驻/ }).click()
+    await onTop(page, 'pages/user/settled')
+    await expect.poll(async () => (await sent('store.applynear_shop/info')).length).toBe(1)
+    await topPage(page).getByRole('button', { name: /餐饮堂食商家/ }).click()
+    await onTop(page, 'pages/user/category/index')
+    expect(await hash(page)).toContain('type=1')
+
+    const cat = topPage(page)
+    await expect.poll(() => cat.getByText('您当前选择的品类：').innerText()).toContain('美食>中餐')
+    await cat.getByRole('button', { name: /下一步/ }).click()
+    await toast(page, '请阅读并同意开店协议')
+    await cat.getByRole('option', { name: '休闲娱乐' }).click()
+    await cat.getByRole('option', { name: '足疗按摩' }).click()
+    await cat.getByRole('checkbox', { name: '同意开店协议' }).click()
+    await cat.getByRole('button', { name: /下一步/ }).click()
+    await onTop(page, 'pages/user/category/add_shop')
+
+    const form = topPage(page)
+    expect(await form.getByText('已选择 休闲娱乐>足疗按摩').count()).toBe(1)
+    const next = form.getByRole('button', { name: '下一步' })
+    await form.getByPlaceholder('请填写店铺的名称').fill('林记足道')
+    await form.getByPlaceholder('请填写开店联系人姓名').fill('林先生')
+    await form.getByPlaceholder('请填写开店联系人电话').fill('12345')
+    // the region picker alone never fills the street
+    await form.getByTestId('region').click()
+    const picker = page.getByRole('dialog', { name: '选择地区' })
+    await picker.getByRole('button', { name: '河南省' }).click()
+    await picker.getByRole('button', { name: '郑州市' }).click()
+    await picker.getByRole('button', { name: '二七区' }).click()
+    await expect.poll(() => form.getByLabel('省市区').inputValue()).toBe('河南省-郑州市-二七区')
+    expect(await next.isDisabled()).toBe(true)
+    await form.getByTestId('pick-place').click()
+    await expect.poll(() => form.getByPlaceholder('详细地址').inputValue()).toContain('南京东路')
+    expect(await form.getByLabel('省市区').inputValue()).toBe('上海市-上海市-黄浦区')
+    await next.click()
+
+    const submit = topPage(page).getByRole('button', { name: '提交申请' })
+    await submit.click()
+    await toast(page, '请上传实体店铺门头及环境照片')
+    await upload(page, 'upload-images', 2)
+    await submit.click()
+    await toast(page, '请上传法人的身份证 正反面照片')
+    await upload(page, 'upload-cardid')
+    await submit.click()
+    await toast(page, '请上传营业执照')
+    await upload(page, 'upload-license')
+    await submit.click()
+    await toast(page, '提交成功，请等待审核')
+    await onTop(page, 'pages/index/user')
+
+    const [apply] = await sent('store.applynear_shop/apply')
+    expect(apply.body).toMatchObject({
+      type: '1', name: '林记足道', realname: '林先生', phone: '12345', region_id: '202', area: '上海市-上海市-黄浦区', area_id: '310101',
+      latitude: 31.24, longitude: 121.49, describe: '', logo: [], fileImages: [], fileImages2: [], fileImages3: [],
+    })
+    expect(apply.body.address).toContain('南京东路')
+    expect(apply.body.images).toHaveLength(2)
+    for (const url of [...apply.body.images, ...apply.body.cardid, ...apply.body.license]) expect(url).toMatch(/^http:\/\/.+\/uploads\//)
+
+    // under review: the card opens the review page
+    await topPage(page).getByRole('button', { name: /商家入驻/ }).click()
+    await topPage(page).getByRole('button', { name: /到店综合服务商家/ }).click()
+    await onTop(page, 'pages/user/food/review')
+    await expect.poll(() => topPage(page).locator('.review__block').innerText()).toContain('审核中')
+
+    await control('review', { operation: 'shops.info', user_id: CUSTOMER, status: -1, status_msg: '门头照片不清晰' })
+    await page.goBack()
+    await onTop(page, 'pages/user/settled')
+    await topPage(page).getByRole('button', { name: /餐饮堂食商家/ }).click()
+    await onTop(page, 'pages/user/food/review')
+    const review = topPage(page)
+    await expect.poll(() => review.locator('.review__block').innerText()).toContain('已驳回')
+    expect(await review.getByText('门头照片不清晰').count()).toBe(1)
+    await review.getByRole('button', { name: '重新提交' }).click()
+    await onTop(page, 'pages/user/category/index')
+    expect(await hash(page)).toContain('type=1')
+
+    // sent again after the refusal, then approved: the card leads to the new store's console
+    expect((await api(token, 'store.applynear_shop/apply', { ...apply.body })).code).toBe(1)
+    await control('review', { operation: 'shops.info', user_id: CUSTOMER, status: 1, status_msg: '' })
+    await page.goto(`${shopUrl()}/#/pages/index/user`)
+    await onTop(page, 'pages/index/user')
+    await expect.poll(async () => (await sent('user/userData')).length).toBeGreaterThan(1)
+    await topPage(page).getByRole('button', { name: /商家入驻/ }).click()
+    await topPage(page).getByRole('button', { name: /餐饮堂食商家/ }).click()
+    await onTop(page, 'pages/user/food/mer-type')
+    await topPage(page).getByRole('button', { name: '到店商家' }).click()
+    await onTop(page, 'pages/user/food/mer-index')
+    await expect.poll(() => topPage(page).innerText()).toContain('林记足道')
+    await ctx.close()
+  })
+
+  it('a category tree that fails leaves the choice empty; a category text with "&", "=" and "?" arrives whole', async () => {
+    await control('fault', { path: 'store.applynear_shop/cate', kind: '500' })
+    const { page, ctx } = await customer('pages/user/category/index?type=1')
+    const cat = topPage(page)
+    await expect.poll(async () => (await sent('store.applynear_shop/cate')).length).toBe(1)
+    await noLoadingBox(page)
+    expect(await cat.getByRole('option').count()).toBe(0)
+    await cat.getByRole('checkbox', { name: '同意开店协议' }).click()
+    await cat.getByRole('button', { name: /下一步/ }).click()
+    await onTop(page, 'pages/user/category/add_shop')
+    expect(await hash(page)).toContain('coin_name=&sid=&type=1')
+
+    await control('script', {
+      path: 'store.applynear_shop/cate',
+      reply: { code: 1, msg: '', data: [{ name: '咖啡&茶', children: [{ id: 9, name: 'a=b?c' }] }, { name: '生活服务', children: [] }] },
+    })
+    await page.goto(`${shopUrl()}/#/pages/user/category/index?type=2`)
+    await onTop(page, 'pages/user/category/index')
+    const again = topPage(page)
+    await again.getByRole('option', { name: '生活服务' }).click()
+    await expect.poll(() => again.getByText('您当前选择的品类：').innerText()).toContain('生活服务')
+    await again.getByRole('option', { name: '咖啡&茶' }).click()
+    await again.getByRole('checkbox', { name: '同意开店协议' }).click()
+    await again.getByRole('button', { name: /下一步/ }).click()
+    await onTop(page, 'pages/user/category/add_shop')
+    await expect.poll(() => topPage(page).getByText('已选择').innerText()).toContain('咖啡&茶>a=b?c')
+    await ctx.close()
+  })
+})
