@@ -188,3 +188,108 @@ describe('local store', () => {
     await ctx.close()
   })
 })
+
+describe('enterprise', () => {
+  const SETTLE = 'pages/user/company/settle'
+  const CHECK = 'pages/user/company/settle_check'
+
+  it('joins with the first category untouched, follows the review, and reaches the back-office once approved', async () => {
+    const { page, ctx } = await customer('pages/index/user')
+    await topPage(page).getByRole('button', { name: /企业入驻/ }).click()
+    await onTop(page, SETTLE)
+    const form = topPage(page)
+    await form.getByPlaceholder('请填写店铺名称').fill('林氏数码')
+    await form.getByRole('button', { name: /店铺分类/ }).click()
+    const sheet = page.getByRole('dialog', { name: '选择分类' })
+    await expect.poll(() => sheet.getByRole('option').count()).toBe(4)
+    expect(await sheet.getByRole('option', { name: '数码家电' }).getAttribute('aria-selected')).toBe('true')
+    await sheet.getByRole('button', { name: '确认选择' }).click()
+    await expect.poll(() => form.getByPlaceholder('请选择店铺分类').inputValue()).toBe('数码家电')
+    await form.getByPlaceholder('请填写店铺联系人姓名').fill('林总')
+    await form.getByPlaceholder('请填写联系人的手机号').fill('13900000009')
+    await form.getByRole('button', { name: /店铺地址/ }).click()
+    await page.locator('.van-picker').getByRole('button', { name: '确认' }).click()
+    await expect.poll(() => form.getByPlaceholder('请选择店铺地址').inputValue()).toBe('浙江省-杭州市-上城区')
+    await form.getByPlaceholder('详细地址').fill('解放路1号')
+    await upload(page, 'upload-license')
+    await form.getByRole('button', { name: '申请入驻' }).click()
+    await toast(page, '申请成功')
+    await onTop(page, CHECK)
+    await expect.poll(() => topPage(page).innerText()).toContain('平台将于1-3个工作日内核查申请 请留意当前页面变动')
+
+    const [apply] = await sent('store.applycompany_shop/apply')
+    expect(apply.body).toEqual({
+      region_id: 11, name: '林氏数码', area: '浙江省-杭州市-上城区', address: '解放路1号', realname: '林总', phone: '13900000009',
+      license: [expect.stringMatching(/^\/uploads\//)], area_id: 0, latitude: '', longitude: '',
+    })
+
+    await control('review', { operation: 'company.info', user_id: CUSTOMER, status: -1, status_msg: '营业执照与店铺名称不符' })
+    await page.goto(`${shopUrl()}/#/${CHECK}`)
+    await onTop(page, CHECK)
+    const check = topPage(page)
+    await expect.poll(() => check.innerText()).toContain('审核失败')
+    expect(await check.getByText('营业执照与店铺名称不符').count()).toBe(1)
+    await check.getByRole('button', { name: '重新申请入驻' }).click()
+    await onTop(page, SETTLE)
+    expect(await hash(page)).toContain('type=again')
+    // a renewed application is an empty form that stays open
+    await topPage(page).getByPlaceholder('请填写店铺名称').fill('林氏数码旗舰店')
+    await topPage(page).getByRole('button', { name: /店铺分类/ }).click()
+    await page.getByRole('dialog', { name: '选择分类' }).getByRole('option', { name: '家居日用' }).click()
+    await page.getByRole('dialog', { name: '选择分类' }).getByRole('button', { name: '确认选择' }).click()
+    await topPage(page).getByPlaceholder('请填写店铺联系人姓名').fill('林总')
+    await topPage(page).getByPlaceholder('请填写联系人的手机号').fill('13900000009')
+    await topPage(page).getByRole('button', { name: /店铺地址/ }).click()
+    await page.locator('.van-picker').getByRole('button', { name: '确认' }).click()
+    await upload(page, 'upload-license')
+    await topPage(page).getByRole('button', { name: '申请入驻' }).click()
+    await onTop(page, CHECK)
+    expect((await sent('store.applycompany_shop/apply'))[1].body).toMatchObject({ name: '林氏数码旗舰店', region_id: 14 })
+
+    await control('review', { operation: 'company.info', user_id: CUSTOMER, status: 1, status_msg: '' })
+    await topPage(page).locator('.settle-check__state').getByRole('button', { name: '返回' }).click()
+    await onTop(page, 'pages/index/user')
+    await expect.poll(async () => (await sent('user/userData')).length).toBeGreaterThan(2)
+    await topPage(page).getByRole('button', { name: /企业入驻/ }).click()
+    await onTop(page, 'pages/user/company/shop_background')
+    await expect.poll(() => topPage(page).innerText()).toContain('林氏数码旗舰店')
+    await ctx.close()
+  })
+
+  it('an application under review moves on after 500 ms, not with type=again, and not once the person left', async () => {
+    const { token } = await control('token', { user_id: CUSTOMER })
+    const body = { region_id: 12, name: '林氏服饰', area: '浙江省-杭州市-上城区', address: '', realname: '林总', phone: '13900000009', license: ['/uploads/x.png'], area_id: 0, latitude: '', longitude: '' }
+    expect((await api(token, 'store.applycompany_shop/apply', body)).code).toBe(1)
+    const { page, ctx } = await customer('pages/index/user', { clock: true })
+    const loading = page.locator('.van-toast--loading:visible', { hasText: '加载中' })
+
+    await topPage(page).getByRole('button', { name: /企业入驻/ }).click()
+    await onTop(page, SETTLE)
+    await loading.waitFor()
+    // the box is masked: the phone's back key leaves
+    await page.goBack()
+    await onTop(page, 'pages/index/user')
+    await page.clock.runFor(1000)
+    await noLoadingBox(page)
+    expect(await copies(page, CHECK)).toBe(0)
+
+    await topPage(page).getByRole('button', { name: /企业入驻/ }).click()
+    await onTop(page, SETTLE)
+    await loading.waitFor()
+    await page.clock.runFor(400)
+    expect(await copies(page, CHECK)).toBe(0)
+    await page.clock.runFor(200)
+    await onTop(page, CHECK)
+    await noLoadingBox(page)
+
+    const asked = (await sent('store.applycompany_shop/info')).length
+    await page.goto(`${shopUrl()}/#/${SETTLE}?type=again`)
+    await onTop(page, SETTLE)
+    await expect.poll(async () => (await sent('store.applycompany_shop/info')).length).toBeGreaterThan(asked)
+    await page.clock.runFor(1000)
+    await noLoadingBox(page)
+    expect(await copies(page, CHECK)).toBe(1)
+    await onTop(page, SETTLE)
+    await ctx.close()
+  })
+})
