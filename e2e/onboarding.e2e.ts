@@ -293,3 +293,209 @@ describe('enterprise', () => {
     await ctx.close()
   })
 })
+
+describe('store settle-in', () => {
+  const APPLY = 'pages/user/apply'
+
+  it('checks in order, sends once per burst, and brings an earlier application back under its notice', async () => {
+    const { page, ctx } = await customer(APPLY)
+    const form = topPage(page)
+    const submit = form.getByRole('button', { name: '确认提交' })
+    const expectToast = async (text: string) => {
+      await submit.click()
+      await toast(page, text)
+    }
+
+    await expectToast('请输入门店名称')
+    await form.getByPlaceholder('请填写店铺招牌名称，长度1-20字').fill('林记'.repeat(15))
+    await expectToast('请输入门店描述')
+    await form.getByPlaceholder('请描述店铺特色，长度1-10字').fill('手作甜品')
+    await expectToast('请上传产品展示')
+    await upload(page, 'upload-images')
+    await expectToast('请定位店铺地址')
+    await form.getByRole('button', { name: '定位店铺' }).click()
+    await expect.poll(() => form.getByLabel('店铺地址').inputValue()).toContain('南京东路')
+    await expectToast('请上传店铺招牌')
+
+    // a failed sign upload says so and keeps the sign as it was
+    const sign = form.getByRole('button', { name: '上传店铺招牌' }).locator('img')
+    await control('script', { path: 'index/upload', reply: { code: 0, msg: '文件过大', data: null } })
+    const signPopup = page.getByRole('dialog', { name: '上传招牌照片' })
+    for (const fails of [true, false]) {
+      await form.getByRole('button', { name: '上传店铺招牌' }).click()
+      const chooser = page.waitForEvent('filechooser')
+      await signPopup.getByRole('button', { name: '相册上传' }).click()
+      await (await chooser).setFiles(PHOTO)
+      await signPopup.waitFor({ state: 'hidden' })
+      if (fails) {
+        await toast(page, '上传失败重新上传')
+        expect(await sign.getAttribute('src')).toMatch(/\/imgs\/public\/upload\.png$/)
+      }
+    }
+    await expect.poll(() => sign.getAttribute('src')).toMatch(/\/uploads\//)
+    const signUpload = (await sent('index/upload')).at(-1)!
+    expect(signUpload.body.token).toMatch(/^[0-9a-f]{32}$/)
+    await expectToast('请输入店主姓名')
+
+    await form.getByPlaceholder('店主姓名').fill('林女士')
+    await expectToast('请输入店主电话')
+    const phoneField = form.getByPlaceholder('请输入手机号码')
+    await phoneField.fill('12800000001')
+    await form.getByPlaceholder('店主姓名').focus()
+    await toast(page, '请检查店主电话')
+    expect(await phoneField.inputValue()).toBe('')
+    await phoneField.fill('19912345678')
+    await form.getByPlaceholder('店主姓名').focus()
+    expect(await phoneField.inputValue()).toBe('19912345678')
+    await expectToast('请上传营业时间')
+    await form.getByPlaceholder('请选择营业时间').click()
+    await page.locator('.van-picker__confirm').click()
+    await expect.poll(() => form.getByPlaceholder('请选择营业时间').inputValue()).toBe('00:00 - 00:00')
+    await expectToast('请选择营业周期')
+
+    // ticks survive a close without "确定"; the field changes only with it
+    const week = page.getByRole('dialog', { name: '营业天数' })
+    await form.getByPlaceholder('请选择营业天数').click()
+    await week.getByRole('button', { name: '周五' }).click()
+    await week.getByRole('button', { name: '周一' }).click()
+    await page.locator('.van-overlay:visible').click({ position: { x: 20, y: 20 } })
+    await week.waitFor({ state: 'hidden' })
+    expect(await form.getByPlaceholder('请选择营业天数').inputValue()).toBe('')
+    await form.getByPlaceholder('请选择营业天数').click()
+    expect(await week.getByRole('button', { name: '周五' }).getAttribute('aria-pressed')).toBe('true')
+    await week.getByRole('button', { name: '周三' }).click()
+    await week.getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => form.getByPlaceholder('请选择营业天数').inputValue()).toBe('周一,周三,周五')
+    await expectToast('请上传营业执照')
+    await form.getByRole('tab', { name: '申请材料' }).click()
+    await upload(page, 'upload-license')
+
+    // a code 0 frees the button; a send without a usable reply keeps everything and asks the status first
+    await control('script', { path: 'store.apply_shop/apply', reply: { code: 0, msg: '门店名称已存在', data: null } })
+    await expectToast('门店名称已存在')
+    await control('fault', { path: 'store.apply_shop/apply', kind: 'malformed' })
+    await submit.click()
+    await expect.poll(async () => (await sent('store.apply_shop/apply')).length).toBe(2)
+    await noLoadingBox(page)
+    await form.getByRole('tab', { name: '店铺基本信息' }).click()
+    expect(await form.getByPlaceholder('请描述店铺特色，长度1-10字').inputValue()).toBe('手作甜品')
+    expect(await sent('store.apply_shop/info')).toHaveLength(1)
+
+    await control('latency', { path: 'store.apply_shop/apply', ms: 600 })
+    await submit.evaluate((b: HTMLButtonElement) => {
+      for (let i = 0; i < 5; i++) b.click()
+    })
+    await toast(page, '提交成功，请等待审核')
+    expect(await submit.isDisabled()).toBe(true)
+    await onTop(page, 'pages/index/user')
+    expect(await sent('store.apply_shop/info')).toHaveLength(2)
+    const sends = await sent('store.apply_shop/apply')
+    expect(sends).toHaveLength(3)
+    expect(sends[2].body).toMatchObject({
+      name: '林记'.repeat(15), describe: '手作甜品', realname: '林女士', phone: '19912345678', openhours: '00:00 - 00:00',
+      openweeks: '1,3,5', weeks: '周一,周三,周五', area: '上海市-上海市-黄浦区', area_id: '310101', agreement: false, images_original: [],
+      logo: [expect.stringMatching(/^http:.+\/uploads\//)], license: [expect.stringMatching(/^http:.+\/uploads\//)],
+    })
+    expect(sends[2].body.images).toHaveLength(1)
+
+    // opened again while under review: the notice, then the earlier data to edit
+    await control('latency', { path: 'store.apply_shop/apply', ms: 0 })
+    await page.goto(`${shopUrl()}/#/${APPLY}`)
+    await onTop(page, APPLY)
+    const notice = page.getByRole('dialog', { name: '正在审核中' })
+    await notice.waitFor()
+    expect(await notice.locator('img').getAttribute('src')).toMatch(/\/imgs\/commission\/auth_check2\.png$/)
+    await notice.getByRole('button', { name: '修改信息' }).click()
+    const again = topPage(page)
+    expect(await again.getByPlaceholder('请选择营业天数').inputValue()).toBe('周一,周三,周五')
+    expect(await again.getByTestId('upload-images').locator('.van-uploader__preview').count()).toBe(1)
+    expect(await again.getByRole('button', { name: '上传店铺招牌' }).locator('img').getAttribute('src')).toMatch(/\/uploads\//)
+
+    await control('review', { operation: 'store.shopInfo2', user_id: CUSTOMER, status: -1, status_msg: '招牌照片不完整' })
+    await page.goto(`${shopUrl()}/#/pages/index/user`)
+    await page.goto(`${shopUrl()}/#/${APPLY}`)
+    await onTop(page, APPLY)
+    const refused = page.getByRole('dialog', { name: '您的申请已被驳回！' })
+    await refused.waitFor()
+    expect(await refused.innerText()).toContain('招牌照片不完整')
+    await refused.getByRole('button', { name: '重新申请' }).click()
+    const third = topPage(page)
+    await third.getByPlaceholder('请选择营业天数').click()
+    expect(await week.getByRole('button', { name: '周三' }).getAttribute('aria-pressed')).toBe('true')
+    await week.getByRole('button', { name: '确定' }).click()
+    await third.getByRole('tab', { name: '申请材料' }).click()
+    expect(await third.getByTestId('upload-license').locator('.van-uploader__preview').count()).toBe(1)
+    await third.getByRole('button', { name: '确认提交' }).click()
+    await toast(page, '提交成功，请等待审核')
+    const resent = (await sent('store.apply_shop/apply')).at(-1)!
+    expect(resent.body).toMatchObject({ area: '上海市-上海市-黄浦区', openweeks: '1,3,5', license: sends[2].body.license, images: sends[2].body.images })
+    await ctx.close()
+  })
+})
+
+describe('service centre', () => {
+  const APPLY = 'pages/app/merchant/apply'
+
+  it('asks for the picture, then the form, then the agreement, and shows the review notice once sent', async () => {
+    const { page, ctx } = await customer(APPLY)
+    const form = topPage(page)
+    const submit = form.getByRole('button', { name: '确认提交' })
+    await submit.click()
+    await toast(page, '请上传服务中心图片')
+
+    // a failed upload is marked and never sent
+    await control('fault', { path: 'index/upload', kind: '500' })
+    const list = form.getByTestId('upload-images')
+    await list.locator('input[type=file]').setInputFiles(PHOTO)
+    await expect.poll(() => list.locator('.van-uploader__preview').innerText()).toContain('上传失败')
+    await submit.click()
+    await toast(page, '请上传服务中心图片')
+    await list.locator('.van-uploader__preview-delete').click()
+    await upload(page, 'upload-images')
+    await submit.click()
+    await toast(page, '请完善表单')
+
+    await form.getByPlaceholder('请输入姓名').fill('林站长')
+    await form.getByPlaceholder('请输入手机号').fill('1580000000')
+    await form.getByPlaceholder('请输入服务中心名称').fill('林记服务中心')
+    await expect.poll(() => form.getByText('手机号码不正确').count()).toBe(1)
+    await form.getByPlaceholder('请输入手机号').fill('15800000008')
+    await form.getByPlaceholder('请选择营业时间').click()
+    await page.locator('.van-picker__confirm').click()
+    await form.getByPlaceholder('请选择营业天数').click()
+    const week = page.getByRole('dialog', { name: '营业天数' })
+    await week.getByRole('button', { name: '周六' }).click()
+    await week.getByRole('button', { name: '确定' }).click()
+    await form.getByPlaceholder('请输入详细地址~').fill('先写的地址')
+    await form.getByPlaceholder('请点击定位').click()
+    await expect.poll(() => form.getByPlaceholder('请点击定位').inputValue()).toBe('上海市-上海市-黄浦区')
+    // the pick overwrote the typed street; a street typed after it stays
+    expect(await form.getByPlaceholder('请输入详细地址~').inputValue()).toContain('南京东路')
+    await form.getByPlaceholder('请输入详细地址~').fill('南京东路100号2楼')
+    await submit.click()
+    await toast(page, '请勾选协议')
+    expect(await sent('store.apply/apply')).toHaveLength(0)
+
+    await form.getByRole('checkbox', { name: '同意申请协议' }).click()
+    await submit.click()
+    const notice = page.getByRole('dialog', { name: '正在审核中' })
+    await notice.waitFor()
+    expect(await notice.locator('img').getAttribute('src')).toMatch(/\/imgs\/commission\/auth_check\.png$/)
+    const [apply] = await sent('store.apply/apply')
+    expect(apply.body).toMatchObject({
+      realname: '林站长', phone: '15800000008', name: '林记服务中心', images: [expect.stringMatching(/^\/uploads\//)], openhours: '00:00 - 00:00',
+      openweeks: '6', weeks: '周六', area: '上海市-上海市-黄浦区', address: '南京东路100号2楼', agreement: true, images_original: [],
+    })
+    expect(await sent('store.apply/info')).toHaveLength(2)
+    await notice.getByRole('button', { name: '修改信息' }).click()
+    expect(await submit.isDisabled()).toBe(true)
+
+    // approved: the service centre is the user's
+    await control('review', { operation: 'store.shopInfo', user_id: CUSTOMER, status: 1, status_msg: '' })
+    const state = (await (await fetch(`${shopUrl()}/__test__/state`)).json()).data
+    const me = state.users.find((u: { id: number }) => u.id === CUSTOMER)
+    expect(me.userData).toMatchObject({ is_store: 1 })
+    expect(state.serviceStores.find((s: { id: number }) => s.id === me.userData.store_id)).toMatchObject({ name: '林记服务中心', city_name: '上海市' })
+    await ctx.close()
+  })
+})
