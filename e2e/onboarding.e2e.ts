@@ -499,3 +499,39 @@ describe('service centre', () => {
     await ctx.close()
   })
 })
+
+describe('service centre, applying again', () => {
+  it('puts a refused application back, and after a lost reply shows the one the server took instead of sending twice', async () => {
+    const { token } = await control('token', { user_id: CUSTOMER })
+    const earlier = {
+      realname: '林站长', phone: '15800000008', name: '林记服务中心', images: ['/uploads/old.png'], openhours: '08:00 - 20:00', openweeks: '1,2', weeks: '周一,周二',
+      area: '浙江省-杭州市-西湖区', area_id: '330106', address: '文三路1号', latitude: 30.28, longitude: 120.13, agreement: true,
+    }
+    expect((await api(token, 'store.apply/apply', earlier)).code).toBe(1)
+    await control('review', { operation: 'store.shopInfo', user_id: CUSTOMER, status: -1, status_msg: '门头照片不清晰' })
+    const { page, ctx } = await customer('pages/app/merchant/apply')
+    const refused = page.getByRole('dialog', { name: '您的申请已被驳回！' })
+    await refused.waitFor()
+    expect(await refused.locator('img').getAttribute('src')).toMatch(/\/imgs\/commission\/auth_reject\.png$/)
+    await refused.getByRole('button', { name: '重新申请' }).click()
+    const form = topPage(page)
+    expect(await form.getByPlaceholder('请选择营业天数').inputValue()).toBe('周一,周二')
+    expect(await form.getByPlaceholder('请点击定位').inputValue()).toBe('浙江省-杭州市-西湖区')
+    expect(await form.getByTestId('upload-images').locator('.van-uploader__preview').count()).toBe(1)
+    await form.getByRole('button', { name: '确认提交' }).click()
+    await toast(page, '请勾选协议')
+
+    await form.getByRole('checkbox', { name: '同意申请协议' }).click()
+    await control('fault', { path: 'store.apply/apply', kind: 'lost-reply' })
+    await form.getByRole('button', { name: '确认提交' }).click()
+    await expect.poll(async () => (await sent('store.apply/apply')).length).toBe(2)
+    await noLoadingBox(page)
+    await form.getByRole('button', { name: '确认提交' }).click()
+    const held = page.getByRole('dialog', { name: '正在审核中' })
+    await held.waitFor()
+    expect(await sent('store.apply/apply')).toHaveLength(2)
+    expect(await sent('store.apply/info')).toHaveLength(2)
+    expect((await sent('store.apply/apply'))[1].body).toMatchObject({ ...earlier, agreement: true, images: ['/uploads/old.png'] })
+    await ctx.close()
+  })
+})
