@@ -170,6 +170,13 @@ describe('local store', () => {
     await cat.getByRole('button', { name: /下一步/ }).click()
     await onTop(page, 'pages/user/category/add_shop')
     expect(await hash(page)).toContain('coin_name=&sid=&type=1')
+    await page.goBack()
+    await onTop(page, 'pages/user/category/index')
+    // the agreement opens whatever the tick shows
+    await cat.getByRole('checkbox', { name: '同意开店协议' }).click()
+    await cat.getByRole('button', { name: '《Velmora入驻商家开店协议》' }).click()
+    await onTop(page, 'pages/public/richtext')
+    expect(await hash(page)).toContain('id=9')
 
     await control('script', {
       path: 'store.applynear_shop/cate',
@@ -451,7 +458,14 @@ describe('service centre', () => {
     await submit.click()
     await toast(page, '请上传服务中心图片')
     await list.locator('.van-uploader__preview-delete').click()
-    await upload(page, 'upload-images')
+    // a picture on its way holds the send back
+    await control('latency', { path: 'index/upload', ms: 1500 })
+    await list.locator('input[type=file]').setInputFiles(PHOTO)
+    await list.locator('.van-uploader__mask').waitFor()
+    await submit.click()
+    await toast(page, '图片上传中，请稍候')
+    await expect.poll(() => list.locator('.van-uploader__mask').count(), { timeout: 5000 }).toBe(0)
+    await control('latency', { path: 'index/upload', ms: 0 })
     await submit.click()
     await toast(page, '请完善表单')
 
