@@ -401,6 +401,7 @@ describe('store settle-in', () => {
     expect(sends[2].body).toMatchObject({
       name: '林记'.repeat(15), describe: '手作甜品', realname: '林女士', phone: '19912345678', openhours: '00:00 - 00:00',
       openweeks: '1,3,5', weeks: '周一,周三,周五', area: '上海市-上海市-黄浦区', area_id: '310101', agreement: false, images_original: [],
+      fileImages: [], fileImages2: [],
       logo: [expect.stringMatching(/^http:.+\/uploads\//)], license: [expect.stringMatching(/^http:.+\/uploads\//)],
     })
     expect(sends[2].body.images).toHaveLength(1)
@@ -435,7 +436,10 @@ describe('store settle-in', () => {
     await third.getByRole('button', { name: '确认提交' }).click()
     await toast(page, '提交成功，请等待审核')
     const resent = (await sent('store.apply_shop/apply')).at(-1)!
-    expect(resent.body).toMatchObject({ area: '上海市-上海市-黄浦区', openweeks: '1,3,5', license: sends[2].body.license, images: sends[2].body.images })
+    expect(resent.body).toMatchObject({
+      area: '上海市-上海市-黄浦区', openweeks: '1,3,5', license: sends[2].body.license, images: sends[2].body.images,
+      fileImages: sends[2].body.images, fileImages2: sends[2].body.license,
+    })
     await ctx.close()
   })
 })
@@ -545,7 +549,7 @@ describe('service centre, applying again', () => {
     await held.waitFor()
     expect(await sent('store.apply/apply')).toHaveLength(2)
     expect(await sent('store.apply/info')).toHaveLength(2)
-    expect((await sent('store.apply/apply'))[1].body).toMatchObject({ ...earlier, agreement: true, images: ['/uploads/old.png'] })
+    expect((await sent('store.apply/apply'))[1].body).toMatchObject({ ...earlier, agreement: true, images: ['/uploads/old.png'], fileImages: ['/uploads/old.png'] })
     await ctx.close()
   })
 })

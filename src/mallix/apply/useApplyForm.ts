@@ -23,6 +23,8 @@ export interface ApplyFormOptions<T extends Record<string, any>> {
   applyOp: string
   /** picture fields whose upload lists start from the earlier application */
   pictureKeys: readonly string[]
+  /** starting-list field -> its picture field: the pictures of the earlier application still shown */
+  startLists?: Readonly<Record<string, string>>
   checks: readonly FormCheck<T>[]
   /** after code 1 and its toast */
   after: { delay: number; step: (res: ApiReply) => void }
@@ -47,6 +49,8 @@ export function useApplyForm<T extends Record<string, any>>(opts: ApplyFormOptio
   /** the last send got no reply */
   let unsure = false
   let asked = 0
+  /** picture field -> the addresses the earlier application brought */
+  let started: Record<string, string[]> = {}
 
   const notice = computed(() => {
     const n = NOTICES[opts.kind][noticeKey.value]
@@ -67,6 +71,7 @@ export function useApplyForm<T extends Record<string, any>>(opts: ApplyFormOptio
     const key = record ? statusKey(record.status) : ''
     if (record && (key === '0' || key === '-1')) {
       ticks.value = prepareForm(opts.form, record, opts.pictureKeys)
+      started = Object.fromEntries(opts.pictureKeys.map((k) => [k, [...(opts.form[k] as string[])]]))
       noticeKey.value = key
       noticeMsg.value = record.status_msg === undefined || record.status_msg === null ? '' : String(record.status_msg)
       noticeShown.value = true
@@ -84,7 +89,11 @@ export function useApplyForm<T extends Record<string, any>>(opts: ApplyFormOptio
         unsure = false
         if ((await askStatus()) === '0') return HELD
       }
-      return $http(opts.applyOp, { ...values }, '提交中...')
+      const data: Record<string, unknown> = { ...values }
+      for (const [startKey, key] of Object.entries(opts.startLists ?? {})) {
+        data[startKey] = (values[key] as string[]).filter((a) => started[key]?.includes(a))
+      }
+      return $http(opts.applyOp, data, '提交中...')
     },
     onReply: (res) => {
       if (res.code === 1 || res === HELD) sent.value = true
