@@ -268,6 +268,8 @@ describe('enterprise', () => {
     const body = { region_id: 12, name: '林氏服饰', area: '浙江省-杭州市-上城区', address: '', realname: '林总', phone: '13900000009', license: ['/uploads/x.png'], area_id: 0, latitude: '', longitude: '' }
     expect((await api(token, 'store.applycompany_shop/apply', body)).code).toBe(1)
     const { page, ctx } = await customer('pages/index/user', { clock: true })
+    // the clock stands still from here: only runFor moves the forwarding timer, however slow the machine
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100)
     const loading = page.locator('.van-toast--loading:visible', { hasText: '加载中' })
 
     await topPage(page).getByRole('button', { name: /企业入驻/ }).click()
