@@ -38,6 +38,7 @@ import { campaignHandlers } from './handlers/campaign'
 import { companyHandlers } from './handlers/company'
 import { companyOrderHandlers } from './handlers/company-orders'
 import { walletHandlers } from './handlers/wallet'
+import { onboardingHandlers } from './handlers/onboarding'
 
 /** Operation path -> handler. Paths outside it get the generic reply. */
 export const ROUTES: Record<string, Handler> = {
@@ -74,6 +75,7 @@ export const ROUTES: Record<string, Handler> = {
   ...companyHandlers,
   ...companyOrderHandlers,
   ...walletHandlers,
+  ...onboardingHandlers,
   'index/upload': upload,
   'addons/mallix/index/upload': upload,
   // Orders with goods lines are the order pages'; the bare orders the cashier journeys seed are the cashier's.

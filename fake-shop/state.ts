@@ -177,6 +177,10 @@ export interface ShopState {
   expressCompanies: Json[]
   /** wallet coins, pairs, rates, recharge tiles, the operator's payee accounts, exchanges (fixtures/wallet.json) */
   wallet: Json
+  /** joining applications of every kind with their review state (`kind`, `user_id`) */
+  applications: Json[]
+  /** categories of the joining forms: `local` (two levels), `company` */
+  applyCategories: { local: Json[]; company: Json[] }
   nextId: number
 }
 
@@ -347,6 +351,8 @@ export function loadState(dir = DEFAULT_FIXTURES): ShopState {
     campaign: readJson(dir, 'campaign.json'),
     ...company,
     wallet: readJson(dir, 'wallet.json'),
+    applications: [],
+    applyCategories: readJson(dir, 'onboarding.json'),
     nextId: 1000,
   }
 }
