@@ -78,8 +78,8 @@ describe('plain navigation to a page not built', () => {
     await page.goto(`${shopUrl()}/#/pages/index/user`)
     await onTop(page, 'pages/index/user')
     await skipAdvert(page)
-    // every tool of the grid has its page now; the merchant settle-in page has none yet
-    await topPage(page).getByRole('button', { name: /商家入驻/ }).click()
+    // the points mall is opened by the user centre but has no page of its own
+    await topPage(page).locator('.user-centre__welfare-tile', { hasText: '积分商城' }).getByRole('button', { name: '立即探寻' }).click()
     await onTop(page, 'pages/public/404')
     await expect(topPage(page).getByText('页面不存在').first().isVisible()).resolves.toBe(true)
     await ctx.close()

@@ -75,7 +75,7 @@ describe('local store', () => {
     expect(await hash(page)).toContain('type=1')
 
     const cat = topPage(page)
-    await expect.poll(() => cat.getByText('您当前选择的品类：').innerText()).toContain('美食>中餐')
+    await expect.poll(() => cat.getByText('您当前选择的品类：').innerText()).toContain('美食&小吃>中餐')
     await cat.getByRole('button', { name: /下一步/ }).click()
     await toast(page, '请阅读并同意开店协议')
     await cat.getByRole('option', { name: '休闲娱乐' }).click()
@@ -119,7 +119,7 @@ describe('local store', () => {
 
     const [apply] = await sent('store.applynear_shop/apply')
     expect(apply.body).toMatchObject({
-      type: '1', name: '林记足道', realname: '林先生', phone: '12345', region_id: '202', area: '上海市-上海市-黄浦区', area_id: '310101',
+      type: '1', name: '林记足道', realname: '林先生', phone: '12345', region_id: '502', area: '上海市-上海市-黄浦区', area_id: '310101',
       latitude: 31.24, longitude: 121.49, describe: '', logo: [], fileImages: [], fileImages2: [], fileImages3: [],
     })
     expect(apply.body.address).toContain('南京东路')

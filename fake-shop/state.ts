@@ -180,7 +180,7 @@ export interface ShopState {
   /** joining applications of every kind with their review state (`kind`, `user_id`) */
   applications: Json[]
   /** categories of the joining forms: `local` (two levels), `company` */
-  applyCategories: { local: Json[]; company: Json[] }
+  applyCategories: { company: Json[] }
   nextId: number
 }
 

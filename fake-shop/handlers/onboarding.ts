@@ -148,12 +148,12 @@ export function reviewApplication(state: ShopState, body: Json): Json {
   return shown(app) as Json
 }
 
-const cate = (key: 'local' | 'company'): Handler => withUser(({ state }) => ok(state.applyCategories[key] ?? []))
+// the local-store category tree is the dine-in one (handlers/dine.ts answers it)
+const cate = (key: 'company'): Handler => withUser(({ state }) => ok(state.applyCategories[key] ?? []))
 
 export const onboardingHandlers: Record<string, Handler> = {
   'store.applynear_shop/info': info('local'),
   'store.applynear_shop/apply': apply('local'),
-  'store.applynear_shop/cate': cate('local'),
   'store.apply_shop/info': info('settle'),
   'store.apply_shop/apply': apply('settle'),
   'store.apply/info': info('service'),
