@@ -171,6 +171,10 @@ export interface ShopState {
   expressCompanies: Json[]
   /** wallet coins, pairs, rates, recharge tiles, the operator's payee accounts, exchanges (fixtures/wallet.json) */
   wallet: Json
+  /** franchise ties: `type` 1 a local shop (`shop` "take" or "dine"), 2 an enterprise shop; `user_id` the franchisee */
+  joinTies: Json[]
+  /** shop staff named by the owner: `kind` "take" or "dine", `store_id`, `user_id` */
+  storeStaff: Json[]
   nextId: number
 }
 
@@ -282,8 +286,9 @@ function readCompany(dir: string): Pick<ShopState, 'orders' | 'companyStores' | 
 /** A fresh state from the fixture files; every call reads them again. */
 export function loadState(dir = DEFAULT_FIXTURES): ShopState {
   const { users: companyUsers, orders: companyOrders, ...company } = readCompany(dir)
+  const people = readJson(dir, 'take-people.json')
   return {
-    users: [...readJson(dir, 'users.json'), ...companyUsers],
+    users: [...readJson(dir, 'users.json'), ...companyUsers, ...people.users],
     sessions: {},
     config: readJson(dir, 'config.json'),
     template: readJson(dir, 'templates.json'),
@@ -324,6 +329,8 @@ export function loadState(dir = DEFAULT_FIXTURES): ShopState {
     campaign: readJson(dir, 'campaign.json'),
     ...company,
     wallet: readJson(dir, 'wallet.json'),
+    joinTies: people.ties,
+    storeStaff: people.staff,
     nextId: 1000,
   }
 }
