@@ -13,8 +13,8 @@ function setup() {
   state.sessions.owner = 2
   state.sessions.clerk = 5
   state.sessions.buyer = 1
-  const call = (path: string, fields: Record<string, unknown>, token = 'owner'): Reply =>
-    ROUTES[path]({ state, token, fields, method: 'POST', origin: 'http://x', port: 0, uploads: new Map() }) as Reply
+  const call = (path: string, fields: Record<string, unknown>, token = 'owner') =>
+    ROUTES[path]({ state, token, fields, method: 'POST', origin: 'http://x', port: 0, uploads: new Map() }) as Reply & { data: any }
   return { state, call }
 }
 

@@ -5,8 +5,8 @@ const toasts: string[] = []
 vi.mock('@/platform/toast', () => ({ toast: (m: string) => toasts.push(m) }))
 
 import { firstFailure } from '@/mallix/utils/useConsoleForm'
-import { usePersonEntry } from '@/mallix/utils/usePersonEntry'
-import { COURIER_CHECKS, STAFF_CHECKS, franchiseSource } from './people'
+import { usePersonEntry, type PersonEntryOptions } from '@/mallix/utils/usePersonEntry'
+import { COURIER_CHECKS, STAFF_CHECKS, franchiseSource, type StaffForm } from './people'
 
 beforeEach(() => {
   toasts.length = 0
@@ -41,11 +41,11 @@ describe('person checks', () => {
 
 const reply = (code: number, msg = '') => ({ code, msg, data: {} })
 
-function entryOf(id: string, over: Partial<Parameters<typeof usePersonEntry>[0]> = {}) {
+function entryOf(id: string, over: Partial<PersonEntryOptions<StaffForm>> = {}) {
   const save = vi.fn(async () => reply(1, '添加成功'))
   const remove = vi.fn(async () => reply(1, '删除成功'))
   const step = vi.fn()
-  const entry = usePersonEntry({
+  const entry = usePersonEntry<StaffForm>({
     form: reactive({ mobile: '13800000001' }),
     id: () => id,
     checks: STAFF_CHECKS,

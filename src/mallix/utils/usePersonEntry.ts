@@ -18,7 +18,7 @@
  */
 import { computed, getCurrentInstance } from 'vue'
 import type { ApiReply } from '@/mallix/request'
-import { onBackPress, onHide } from '@/platform/page'
+import { onBackPress, onHide, usePageActive } from '@/platform/page'
 import { isNative } from '@/platform/runtime'
 import { $navTo } from './filter'
 import { useConsoleForm, type FormCheck } from './useConsoleForm'
@@ -46,6 +46,7 @@ export function mobileChecks<T>(read: (v: T) => unknown, emptyText: string): For
 
 export function usePersonEntry<T extends Record<string, any>>(opts: PersonEntryOptions<T>) {
   const editing = computed(() => opts.id() !== '')
+  const active = usePageActive()
   let action: 'save' | 'remove' = 'save'
 
   const withText = (res: ApiReply, fixed: string | undefined): ApiReply => (res.code === 1 && fixed ? { ...res, msg: fixed } : res)
@@ -60,7 +61,8 @@ export function usePersonEntry<T extends Record<string, any>>(opts: PersonEntryO
       const isEdit = editing.value
       return withText(await opts.save(values, isEdit), isEdit ? opts.done?.edit : opts.done?.add)
     },
-    after: { delay: opts.after.delay, step: () => opts.after.step() },
+    // a page covered meanwhile (its answer came late) opens nothing over the one now shown
+    after: { delay: opts.after.delay, step: () => active?.value !== false && opts.after.step() },
   })
 
   if (getCurrentInstance()) onHide(form.cancelStep)
