@@ -219,6 +219,10 @@ describe('couriers and staff', () => {
     await topPage(page).getByText('王师傅').waitFor()
     expect(await topPage(page).getByText('赵师傅').count()).toBe(0)
     expect(await bodies(S + 'courier_del')).toEqual([{ shop_id: String(SHOP), courier_id: String(added.id) }])
+    // in the browser, back from the list opens the shop's operation page
+    await page.goBack()
+    await onTop(page, 'pages/user/store/parlour')
+    expect(decodeURIComponent(page.url())).toContain(`parlour?id=${SHOP}`)
     await ctx.close()
   })
 
@@ -253,6 +257,8 @@ describe('couriers and staff', () => {
     await onTop(dine.page, 'pages/user/store/salesgirl')
     await topPage(dine.page).getByText('暂无店员~').waitFor()
     expect((await bodies(S + 'store_user_list')).at(-1)).toEqual({ store_id: String(DINE), page: 1 })
+    await dine.page.goBack()
+    await onTop(dine.page, 'pages/user/food/mer-index')
     await dine.ctx.close()
   })
 })
