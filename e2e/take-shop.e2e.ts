@@ -147,7 +147,10 @@ describe('shop operation page', () => {
       // a page not in this build opens the 404 page, which names the address in its warning before it is on top
       if ((await how()) === 'refused') await onTop(page, '/pages/public/404')
       if (!(await hash(page)).startsWith(`#${PARLOUR}`)) {
-        await page.goBack()
+        // a page's own back arrow where it has one: from some lists the browser's back opens a fresh operation page
+        const arrow = topPage(page).locator('.vm-bar__back')
+        if (await arrow.count()) await arrow.click()
+        else await page.goBack()
         await onTop(page, PARLOUR)
       }
     }

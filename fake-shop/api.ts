@@ -39,6 +39,8 @@ import { companyHandlers } from './handlers/company'
 import { companyOrderHandlers } from './handlers/company-orders'
 import { walletHandlers } from './handlers/wallet'
 import { onboardingHandlers } from './handlers/onboarding'
+import { takePeopleHandlers } from './handlers/take-people'
+import { companyAccountHandlers } from './handlers/company-account'
 
 /** Operation path -> handler. Paths outside it get the generic reply. */
 export const ROUTES: Record<string, Handler> = {
@@ -76,6 +78,8 @@ export const ROUTES: Record<string, Handler> = {
   ...companyOrderHandlers,
   ...walletHandlers,
   ...onboardingHandlers,
+  ...takePeopleHandlers,
+  ...companyAccountHandlers,
   'index/upload': upload,
   'addons/mallix/index/upload': upload,
   // Orders with goods lines are the order pages'; the bare orders the cashier journeys seed are the cashier's.

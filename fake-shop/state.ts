@@ -181,6 +181,10 @@ export interface ShopState {
   applications: Json[]
   /** categories of the joining forms: `local` (two levels), `company` */
   applyCategories: { company: Json[] }
+  /** franchise ties: `type` 1 a local shop (`shop` "take" or "dine"), 2 an enterprise shop; `user_id` the franchisee */
+  joinTies: Json[]
+  /** shop staff named by the owner: `kind` "take" or "dine", `store_id`, `user_id` */
+  storeStaff: Json[]
   nextId: number
 }
 
@@ -309,8 +313,9 @@ function readCompany(dir: string): Pick<ShopState, 'orders' | 'companyStores' | 
 /** A fresh state from the fixture files; every call reads them again. */
 export function loadState(dir = DEFAULT_FIXTURES): ShopState {
   const { users: companyUsers, orders: companyOrders, ...company } = readCompany(dir)
+  const people = readJson(dir, 'take-people.json')
   return {
-    users: [...readJson(dir, 'users.json'), ...companyUsers],
+    users: [...readJson(dir, 'users.json'), ...companyUsers, ...people.users],
     sessions: {},
     config: readJson(dir, 'config.json'),
     template: readJson(dir, 'templates.json'),
@@ -353,6 +358,8 @@ export function loadState(dir = DEFAULT_FIXTURES): ShopState {
     wallet: readJson(dir, 'wallet.json'),
     applications: [],
     applyCategories: readJson(dir, 'onboarding.json'),
+    joinTies: people.ties,
+    storeStaff: people.staff,
     nextId: 1000,
   }
 }

@@ -9,6 +9,7 @@ import { paymentControls } from './handlers/payments'
 import { advanceTakeawayOrder } from './handlers/takeaway'
 import { payCompanyOrder } from './handlers/company-orders'
 import { reviewApplication } from './handlers/onboarding'
+import { settleTakeOrder } from './handlers/take-people'
 import { seedState, userByAccount, type Json, type ShopState } from './state'
 
 export interface ControlDeps {
@@ -100,6 +101,14 @@ const POST: Record<string, Control> = {
   review: (b, _u, d) => {
     try {
       return reviewApplication(d.state(), b)
+    } catch (err) {
+      throw new BadRequest((err as Error).message)
+    }
+  },
+  // the platform settles a finished takeaway order: `{order_id}`
+  'take/settle': (b, _u, d) => {
+    try {
+      return settleTakeOrder(d.state(), b)
     } catch (err) {
       throw new BadRequest((err as Error).message)
     }

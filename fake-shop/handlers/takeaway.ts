@@ -743,6 +743,13 @@ function average(rows: Json[], field: string): number {
   return vals.length ? Math.round((vals.reduce((a, b) => a + b, 0) / vals.length) * 10) / 10 : 0
 }
 
+function pickupScore(state: ShopState, shop: Json): number {
+  const rows = (tk(state).reviews as Json[]).filter((r) => r.shop_id === shop.id && r.type === 'selfetch')
+  if (!rows.length) return Number(shop.grade) || 0
+  const parts = ['flavor_level', 'service_level', 'environment_level', 'performance_level'].map((f) => average(rows, f))
+  return Math.round((parts.reduce((a, b) => a + b, 0) / parts.length) * 10) / 10
+}
+
 const commentList: Handler = withUser(({ state, fields }) => {
   const shop = shopById(state, fields.shop_id)
   if (!shop) return fail('店铺不存在')
@@ -761,6 +768,8 @@ const commentList: Handler = withUser(({ state, fields }) => {
     environment_level: average(rows, 'environment_level'),
     service_level: average(rows, 'service_level'),
     performance_level: average(rows, 'performance_level'),
+    // the pickup score beside the takeaway one, whichever kind is asked
+    selfetch_stars: pickupScore(state, shop),
   }
   return ok({ evaluate, list: paged(state, rows, fields.page) })
 })
