@@ -37,6 +37,8 @@ import { campaignHandlers } from './handlers/campaign'
 import { companyHandlers } from './handlers/company'
 import { companyOrderHandlers } from './handlers/company-orders'
 import { walletHandlers } from './handlers/wallet'
+import { companyGoodsHandlers } from './handlers/company-goods'
+import { companyFrontHandlers } from './handlers/company-front'
 
 /** Operation path -> handler. Paths outside it get the generic reply. */
 export const ROUTES: Record<string, Handler> = {
@@ -72,6 +74,8 @@ export const ROUTES: Record<string, Handler> = {
   ...companyHandlers,
   ...companyOrderHandlers,
   ...walletHandlers,
+  ...companyGoodsHandlers,
+  ...companyFrontHandlers,
   'index/upload': upload,
   'addons/mallix/index/upload': upload,
   // Orders with goods lines are the order pages'; the bare orders the cashier journeys seed are the cashier's.

@@ -8,6 +8,7 @@ import { payTakeOrder } from './handlers/take-console'
 import { paymentControls } from './handlers/payments'
 import { advanceTakeawayOrder } from './handlers/takeaway'
 import { payCompanyOrder } from './handlers/company-orders'
+import { reviewGoods } from './handlers/company-goods'
 import { seedState, userByAccount, type Json, type ShopState } from './state'
 
 export interface ControlDeps {
@@ -91,6 +92,14 @@ const POST: Record<string, Control> = {
   'company/pay': (b, _u, d) => {
     try {
       return payCompanyOrder(d.state(), b)
+    } catch (err) {
+      throw new BadRequest((err as Error).message)
+    }
+  },
+  // an enterprise goods' review is decided: `{goods_id, pass, reason}`
+  review: (b, _u, d) => {
+    try {
+      return reviewGoods(d.state(), b)
     } catch (err) {
       throw new BadRequest((err as Error).message)
     }
