@@ -96,6 +96,20 @@ export function combinations(dims: Json[]): Json[] {
   })
 }
 
+/** The goods' dimensions; goods published before dimensions were kept get them from their rows' names. */
+export function dimensionsOf(g: GoodsRecord): Json[] {
+  if (Array.isArray(g.sku) && g.sku.length) return g.sku
+  const names = g.sku_price.map((r) => skuText(r.goods_sku_text).split(',').filter(Boolean))
+  const depth = Math.min(2, Math.max(0, ...names.map((n) => n.length)))
+  let temp = 1
+  return Array.from({ length: depth }, (_, d) => ({
+    id: 0,
+    temp_id: d,
+    name: d === 0 ? '颜色' : '尺码/长度',
+    children: [...new Set(names.map((n) => n[d]).filter(Boolean))].map((name) => ({ id: 0, temp_id: ++temp, name, ...(d === 0 ? { image: '' } : {}) })),
+  }))
+}
+
 /** Rows as the back-office reads them: the value names as a list. */
 const editorRows = (g: GoodsRecord) => g.sku_price.map((r) => ({ ...r, goods_sku_text: skuText(r.goods_sku_text).split(',').filter(Boolean) }))
 
@@ -115,7 +129,7 @@ function detailOf(g: GoodsRecord): Json {
     company_region_business_id: g.company_region_business_id ?? '',
     category_ids: g.category_ids ?? '',
     contentimages: Array.isArray(g.contentimages) ? g.contentimages : [],
-    sku: Array.isArray(g.sku) ? g.sku : [],
+    sku: dimensionsOf(g),
     sku_price: g.sku_price.map((r) => ({ in_price: textField(g.in_price), ...r })),
   }
 }
@@ -258,7 +272,7 @@ export const companyGoodsHandlers: Record<string, Handler> = {
     if (!storeOfUser(state, user)) return fail('您还没有企业店铺')
     return ok(combinations(listField(fields.listData).filter((d): d is Json => !!d && typeof d === 'object')))
   }),
-  [P + 'goods_edit_detail_sku']: goodsOp('goods', (_ctx, goods) => ok({ listData: Array.isArray(goods.sku) ? goods.sku : [], priceData: editorRows(goods) })),
+  [P + 'goods_edit_detail_sku']: goodsOp('goods', (_ctx, goods) => ok({ listData: dimensionsOf(goods), priceData: editorRows(goods) })),
   [P + 'detail']: goodsOp('goods', (_ctx, goods) => ok(detailOf(goods))),
   [P + 'shop_goods']: backOffice('shop_id', 'goods', ({ state, fields }, staff) => {
     settleReviews(state)

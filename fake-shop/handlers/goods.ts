@@ -58,7 +58,8 @@ const lists: Handler = ({ state, fields }) => {
       (!store || Number(g.store_id) === store) &&
       (!shopCate || inShopCate(g)) &&
       (ids.length === 0 || ids.includes(g.id)) &&
-      (!category || g.category_id === category) &&
+      // enterprise goods name their platform category in `category_ids`
+      (!category || g.category_id === category || numField(g.category_ids) === category) &&
       (!subregion || listField(g.subregion_ids).map((v) => numField(v)).includes(subregion)) &&
       (!keywords || g.title.includes(keywords) || String(g.subtitle ?? '').includes(keywords)),
   )
