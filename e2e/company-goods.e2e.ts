@@ -245,6 +245,36 @@ describe('publish under latency', () => {
   })
 })
 
+describe('no reply and refusals', () => {
+  it('a failed page retries from its footer; a refused detail picture stays marked and is not sent', async () => {
+    await control('fault', { path: P + 'shop_goods', kind: '500' })
+    const { page, ctx } = await open(MANAGE)
+    const man = topPage(page)
+    const footer = man.getByRole('button', { name: '加载失败，点击重试' })
+    await footer.click()
+    await row(page, 10).waitFor()
+    expect(await page.locator('.van-toast--loading:visible').count()).toBe(0)
+
+    await man.getByRole('button', { name: '发布商品', exact: true }).click()
+    await onTop(page, PUBLISH)
+    const form = topPage(page)
+    await control('script', { path: 'index/upload', reply: { code: 0, msg: '文件过大', data: null } })
+    await form.getByRole('button', { name: '添加详情图' }).click()
+    const chooser = page.waitForEvent('filechooser')
+    await dialog(page, '上传商品图片').getByRole('button', { name: /从相册选择/ }).click()
+    await (await chooser).setFiles([PHOTO, PHOTO2])
+    await form.locator('.upload-list [data-state="failed"]').waitFor()
+    await expect.poll(() => form.locator('.upload-list [data-state="stored"]').count()).toBe(1)
+    await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
+    await form.getByPlaceholder('请填写商品标题').fill('竹节茶盘')
+    await form.getByPlaceholder('请输入供货价').fill('20')
+    await form.getByRole('button', { name: '立即上架' }).click()
+    await toast(page, '发布成功，等待审核')
+    expect((await sent(P + 'goods'))[0].body.contentimages).toHaveLength(1)
+    await ctx.close()
+  })
+})
+
 describe('the goods manager', () => {
   const confirmDialog = (page: Page, button: string) => page.locator('.van-dialog').filter({ visible: true }).getByRole('button', { name: button })
 
