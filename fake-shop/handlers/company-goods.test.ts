@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { loadState } from '../state'
 import { cartHandlers } from './cart'
 import { companyFrontHandlers } from './company-front'
@@ -9,13 +9,13 @@ import type { Reply } from './reply'
 const ROUTES = { ...companyGoodsHandlers, ...companyFrontHandlers, ...goodsHandlers, ...cartHandlers }
 const P = 'store.applycompany_shop/'
 
-function setup() {
+function setup(testControls = true) {
   const state = loadState()
   state.sessions.owner = 2
   state.sessions.clerk = 5
   state.sessions.buyer = 1
   const call = (path: string, fields: Record<string, unknown>, token = 'owner'): Reply =>
-    ROUTES[path]({ state, token, fields, method: 'POST', origin: 'http://x', port: 0, uploads: new Map(), testControls: true }) as Reply
+    ROUTES[path]({ state, token, fields, method: 'POST', origin: 'http://x', port: 0, uploads: new Map(), testControls }) as Reply
   return { state, call }
 }
 
@@ -44,6 +44,10 @@ const tab = (call: ReturnType<typeof setup>['call'], status: string) => {
   const data = call(P + 'shop_goods', { shop_id: 3, status, page: 1 }).data as any
   return { ids: data.goods_list.data.map((r: any) => r.id), counts: Object.fromEntries(data.status_list.map((s: any) => [s.val, s.count])) }
 }
+
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 describe('fake shop enterprise goods', () => {
   it('refuses an incomplete form and changes nothing', () => {
@@ -92,6 +96,18 @@ describe('fake shop enterprise goods', () => {
     expect((call(P + 'detail', { id }).data as any).sku_price.map((r: any) => r.id)).toEqual(own)
     // goods 1's rows are 11 and 12
     expect(call(P + 'goods', form({ priceData: [{ ...priced[0], id: 11 }] }))).toMatchObject({ code: 0, msg: '规格不存在' })
+  })
+
+  it('without test controls a review passes 5 s after the publish; a rejection keeps its reason', () => {
+    vi.useFakeTimers({ now: 1_000_000 })
+    const { state, call } = setup(false)
+    const { id } = call(P + 'goods', form()).data as { id: number }
+    vi.setSystemTime(1_000_000 + 4999)
+    expect(call('goods/detail', { id }, 'buyer').code).toBe(0)
+    vi.setSystemTime(1_000_000 + 5000)
+    expect(call('goods/detail', { id }, 'buyer').code).toBe(1)
+    reviewGoods(state, { goods_id: id, pass: false, reason: '图片不清晰' })
+    expect((call(P + 'shop_goods', { shop_id: 3, status: 'saleOut', page: 1 }).data as any).goods_list.data[0]).toMatchObject({ id, verify_status: 2, forrejection: '图片不清晰' })
   })
 
   it('toggles sale, saves stock by flag and deletes', () => {
