@@ -41,6 +41,8 @@ import { walletHandlers } from './handlers/wallet'
 import { onboardingHandlers } from './handlers/onboarding'
 import { takePeopleHandlers } from './handlers/take-people'
 import { companyAccountHandlers } from './handlers/company-account'
+import { companyGoodsHandlers } from './handlers/company-goods'
+import { companyFrontHandlers } from './handlers/company-front'
 
 /** Operation path -> handler. Paths outside it get the generic reply. */
 export const ROUTES: Record<string, Handler> = {
@@ -80,6 +82,8 @@ export const ROUTES: Record<string, Handler> = {
   ...onboardingHandlers,
   ...takePeopleHandlers,
   ...companyAccountHandlers,
+  ...companyGoodsHandlers,
+  ...companyFrontHandlers,
   'index/upload': upload,
   'addons/mallix/index/upload': upload,
   // Orders with goods lines are the order pages'; the bare orders the cashier journeys seed are the cashier's.

@@ -185,6 +185,9 @@ export interface ShopState {
   joinTies: Json[]
   /** shop staff named by the owner: `kind` "take" or "dine", `store_id`, `user_id` */
   storeStaff: Json[]
+  /** the platform's enterprise goods categories (root 43) and each enterprise shop's grade */
+  companyPlatformCates: Json
+  companyGrades: Record<string, string>
   nextId: number
 }
 
@@ -310,8 +313,18 @@ function readCompany(dir: string): Pick<ShopState, 'orders' | 'companyStores' | 
   }
 }
 
+/** The enterprise goods categories and grades; the back-office's fields go onto the mall goods they name. */
+function readCompanyGoods(dir: string, goods: GoodsRecord[]): Pick<ShopState, 'companyPlatformCates' | 'companyGrades'> {
+  if (!existsSync(path.join(dir, 'company-goods.json'))) return { companyPlatformCates: { id: 43, children: [] }, companyGrades: {} }
+  const fx = readJson(dir, 'company-goods.json')
+  for (const [id, extra] of Object.entries(fx.goodsExtras ?? {})) Object.assign(goods.find((g) => g.id === Number(id)) ?? {}, extra)
+  return { companyPlatformCates: fx.platformCates, companyGrades: fx.grades ?? {} }
+}
+
 /** A fresh state from the fixture files; every call reads them again. */
 export function loadState(dir = DEFAULT_FIXTURES): ShopState {
+  // the quick-buy category's goods sit in their own file
+  const goods: GoodsRecord[] = [...readJson(dir, 'goods.json'), ...readOptionalList(dir, 'quick-goods.json')]
   const { users: companyUsers, orders: companyOrders, ...company } = readCompany(dir)
   const people = readJson(dir, 'take-people.json')
   return {
@@ -320,8 +333,7 @@ export function loadState(dir = DEFAULT_FIXTURES): ShopState {
     config: readJson(dir, 'config.json'),
     template: readJson(dir, 'templates.json'),
     richTexts: readJson(dir, 'richtexts.json'),
-    // the quick-buy category's goods sit in their own file
-    goods: [...readJson(dir, 'goods.json'), ...readOptionalList(dir, 'quick-goods.json')],
+    goods,
     cart: readJson(dir, 'cart.json'),
     notices: {},
     version: readJson(dir, 'version.json'),
@@ -360,6 +372,7 @@ export function loadState(dir = DEFAULT_FIXTURES): ShopState {
     applyCategories: readJson(dir, 'onboarding.json'),
     joinTies: people.ties,
     storeStaff: people.staff,
+    ...readCompanyGoods(dir, goods),
     nextId: 1000,
   }
 }

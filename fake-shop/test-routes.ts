@@ -10,6 +10,7 @@ import { advanceTakeawayOrder } from './handlers/takeaway'
 import { payCompanyOrder } from './handlers/company-orders'
 import { reviewApplication } from './handlers/onboarding'
 import { settleTakeOrder } from './handlers/take-people'
+import { reviewGoods } from './handlers/company-goods'
 import { seedState, userByAccount, type Json, type ShopState } from './state'
 
 export interface ControlDeps {
@@ -109,6 +110,14 @@ const POST: Record<string, Control> = {
   'take/settle': (b, _u, d) => {
     try {
       return settleTakeOrder(d.state(), b)
+    } catch (err) {
+      throw new BadRequest((err as Error).message)
+    }
+  },
+  // an enterprise goods' review is decided: `{goods_id, pass, reason}`
+  'company/review': (b, _u, d) => {
+    try {
+      return reviewGoods(d.state(), b)
     } catch (err) {
       throw new BadRequest((err as Error).message)
     }

@@ -1,5 +1,6 @@
 import { listField, numField, textField } from '../http'
 import { userByToken, type GoodsRecord, type Json, type ShopState } from '../state'
+import { onSale, settleReviews } from './company-goods'
 import { fail, ok, withUser, type Handler } from './reply'
 
 const PER_PAGE = 10
@@ -31,17 +32,34 @@ const ORDERS: Record<string, (a: GoodsRecord, b: GoodsRecord) => number> = {
   new: (a, b) => b.id - a.id,
 }
 
+/** Goods of an enterprise shop are enterprise goods (1); other mall goods are 0. */
+export const shopTypeOf = (state: ShopState, g: GoodsRecord): number =>
+  g.shop_type !== undefined ? numField(g.shop_type) : state.companyStores.some((s) => Number(s.id) === Number(g.store_id)) ? 1 : 0
+
 const lists: Handler = ({ state, fields }) => {
   const ids = listField(fields.goods_ids).map((v) => numField(v, -1))
   const category = numField(fields.category_id)
   const subregion = numField(fields.subregion_id)
   // the app sends `keywords`; older callers `keyword`
   const keywords = textField(fields.keywords ?? fields.keyword).trim()
+  // the enterprise shop front: `shop_type` 1 is enterprise goods, `store_id` one shop, and a shop category
+  const shopType = textField(fields.shop_type)
+  const store = numField(fields.store_id)
+  const shopCate = numField(fields.store_goods_category_id)
+  const inShopCate = (g: GoodsRecord) => {
+    const c = state.companyCategories.find((x) => Number(x.id) === numField(g.company_region_business_id, -1))
+    return !!c && (Number(c.id) === shopCate || Number(c.pid) === shopCate)
+  }
+  settleReviews(state)
   const rows = state.goods.filter(
     (g) =>
-      g.status !== 'down' &&
+      onSale(g) &&
+      (shopType === '' || shopTypeOf(state, g) === numField(shopType)) &&
+      (!store || Number(g.store_id) === store) &&
+      (!shopCate || inShopCate(g)) &&
       (ids.length === 0 || ids.includes(g.id)) &&
-      (!category || g.category_id === category) &&
+      // enterprise goods name their platform category in `category_ids`
+      (!category || g.category_id === category || numField(g.category_ids) === category) &&
       (!subregion || listField(g.subregion_ids).map((v) => numField(v)).includes(subregion)) &&
       (!keywords || g.title.includes(keywords) || String(g.subtitle ?? '').includes(keywords)),
   )
@@ -71,8 +89,9 @@ function activityAt(activity: Json | null | undefined): Json | null {
 }
 
 const detail: Handler = ({ state, fields, token }) => {
+  settleReviews(state)
   const goods = state.goods.find((g) => g.id === numField(fields.id, -1))
-  if (!goods || goods.status === 'down') return fail('商品不存在或已下架')
+  if (!goods || !onSale(goods)) return fail('商品不存在或已下架')
   return ok({
     images: [goods.image],
     images_v2: [{ image: goods.image, type: 'image' }],

@@ -95,6 +95,9 @@ const companyCate = withUser(({ state }) => {
   return ok(cate)
 })
 
+/** The alliance's shop cards; the shop front falls back on them for shops without a back-office record. */
+export const allianceShops = (state: ShopState): Json[] => fixtures(state).nearby.company.shops
+
 const companyList = withUser(({ state, fields }) => {
   const cate = numField(fields.cate_id)
   const rows = fixtures(state).nearby.company.shops.filter((s) => !cate || s.cate_id === cate)

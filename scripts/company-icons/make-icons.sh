@@ -17,4 +17,10 @@ for svg in "$here"/*.svg; do
   name="$(basename "$svg" .svg)"
   render "$svg" "$imgs/$name.png"
 done
+# the shop front's three activity banners, wider than the icons
+for svg in "$here"/banners/*.svg; do
+  name="$(basename "$svg" .svg)"
+  if command -v rsvg-convert >/dev/null 2>&1; then rsvg-convert -w 330 -h 180 "$svg" -o "$imgs/$name.png"
+  else convert -background none -density 144 "$svg" -resize 330x180 "$imgs/$name.png"; fi
+done
 echo "wrote public/pages/user/company/img/*.png"

@@ -1,12 +1,11 @@
+import type { SkuPriceRow } from '@/mallix/goods/sku'
 import type { GoodsLine } from '@/mallix/store/cart'
 
-export interface SkuRow {
-  id: number
+/** A goods reply's SKU row as the chooser reads it (older replies may send numbers for prices). */
+export type SkuRow = Omit<SkuPriceRow, 'goods_id' | 'goods_sku_text' | 'price'> & {
   goods_id?: number
-  price: string | number
-  stock: number | string
   goods_sku_text?: string
-  score?: number | string
+  price: string | number
   [k: string]: any
 }
 
