@@ -78,8 +78,8 @@ describe('plain navigation to a page not built', () => {
     await page.goto(`${shopUrl()}/#/pages/index/user`)
     await onTop(page, 'pages/index/user')
     await skipAdvert(page)
-    // the points mall is opened by the user centre but has no page of its own
-    await topPage(page).locator('.user-centre__welfare-tile', { hasText: '积分商城' }).getByRole('button', { name: '立即探寻' }).click()
+    // the industry packages' trading page is not built yet
+    await topPage(page).locator('.user-centre__card--trading').click()
     await onTop(page, 'pages/public/404')
     await expect(topPage(page).getByText('页面不存在').first().isVisible()).resolves.toBe(true)
     await ctx.close()
