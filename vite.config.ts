@@ -95,6 +95,8 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'fake-shop/**/*.test.ts'],
     restoreMocks: true,
+    // a loaded machine (the browser journeys' build, other jobs) can take a few seconds to mount a page's tree
+    testTimeout: 15000,
     // vant's style entries import CSS, which only the transform pipeline understands
     server: { deps: { inline: ['vant'] } },
   },

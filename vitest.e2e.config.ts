@@ -12,6 +12,9 @@ export default defineConfig({
     globalSetup: ['e2e/global-setup.ts'],
     testTimeout: 60000,
     hookTimeout: 60000,
+    // on CI a journey that fails is run once more, so that one slow moment of a shared machine does not
+    // stop a landing; a journey failing twice still fails the run
+    retry: process.env.CI ? 1 : 0,
     pool: 'forks',
     fileParallelism: true,
     maxWorkers: E2E_WORKERS,

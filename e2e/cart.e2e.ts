@@ -14,6 +14,17 @@ async function openCart(cart?: unknown[]) {
   if (cart) await control('seed', { cart: { 1: cart } })
   const { token } = await control('token', { user_id: 1 })
   const { page, ctx } = await phone({ secret: { token }, storage: { isLogin: true, userInfo: customer } })
+  // the checkout's loading veil takes the one toast at once, so toasts are recorded as they appear
+  await ctx.addInitScript(() => {
+    const seen: string[] = []
+    ;(window as unknown as { __toasts: string[] }).__toasts = seen
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('.van-toast')) {
+        const t = el.textContent?.trim()
+        if (t && !seen.includes(t)) seen.push(t)
+      }
+    }).observe(document, { childList: true, subtree: true, characterData: true })
+  })
   await page.goto(`${shopUrl()}/#/${CART}`)
   await page.frameLocator('iframe.vm-advert').getByText('跳过').click()
   await page.locator('iframe.vm-advert').waitFor({ state: 'detached' })
@@ -23,7 +34,8 @@ async function openCart(cart?: unknown[]) {
 
 const sent = async (path: string) => (await requestLog()).filter((r) => r.path === path)
 const serverCart = async () => (await (await fetch(`${shopUrl()}/__test__/state`)).json()).data.cart['1'] as { id: number; goods_num: number }[]
-const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text, { exact: true }).waitFor()
+const toast = (page: Page, text: string) =>
+  expect.poll(() => page.evaluate((t) => (window as unknown as { __toasts?: string[] }).__toasts?.includes(t) ?? false, text)).toBe(true)
 const line = (page: Page, id: number) => topPage(page).locator(`.cart-line[data-line="${id}"]`)
 
 describe('cart', () => {

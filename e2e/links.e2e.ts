@@ -72,13 +72,14 @@ describe('addresses typed, shared or launched', () => {
 })
 
 describe('plain navigation to a page not built', () => {
-  it('opens "页面不存在" from the user centre tools instead of doing nothing', async () => {
+  it('opens "页面不存在" from the user centre instead of doing nothing', async () => {
     const { token } = await control('token', { user_id: 1 })
     const { page, ctx } = await phone({ secret: { token }, storage: { isLogin: true, userInfo: { id: 1 } } })
     await page.goto(`${shopUrl()}/#/pages/index/user`)
     await onTop(page, 'pages/index/user')
     await skipAdvert(page)
-    await topPage(page).getByRole('button', { name: '我的团队' }).click()
+    // the industry packages' trading page is not built yet
+    await topPage(page).locator('.user-centre__card--trading').click()
     await onTop(page, 'pages/public/404')
     await expect(topPage(page).getByText('页面不存在').first().isVisible()).resolves.toBe(true)
     await ctx.close()

@@ -123,7 +123,7 @@ describe('landing sign-up', () => {
     const top = topPage(page)
     await top.getByText('注册即送新人礼包').waitFor()
     expect(await page.evaluate(() => localStorage.getItem('velmora:spm'))).toBe('"1.0."')
-    await top.getByPlaceholder('请输入手机号').fill('13900000123')
+    await top.getByPlaceholder('请输入手机号').fill('13900000456')
     await top.getByRole('button', { name: '获取验证码' }).click()
     await toast(page, '验证码已发送，请注意查收短信')
     await top.getByPlaceholder('请输入验证码').fill('123456')
@@ -131,8 +131,8 @@ describe('landing sign-up', () => {
     await toast(page, '注册成功')
     await expect(top.getByPlaceholder('请输入手机号').inputValue()).resolves.toBe('')
     const state = (await (await fetch(`${shopUrl()}/__test__/state`)).json()).data
-    expect(state.users.find((u: any) => u.info.mobile === '13900000123')?.inviter_id).toBe(1)
-    expect((await sent('user/registerV2'))[0].body).toMatchObject({ invite_code: 'VM0001', oauth_id: 0, mobile: '13900000123' })
+    expect(state.users.find((u: any) => u.info.mobile === '13900000456')?.inviter_id).toBe(1)
+    expect((await sent('user/registerV2'))[0].body).toMatchObject({ invite_code: 'VM0001', oauth_id: 0, mobile: '13900000456' })
     expect(await page.evaluate(() => localStorage.getItem('velmora-secret:token'))).toBeNull()
     // the server's download link leaves for the system browser only when it is a web address
     expect((await sent('version/index')).length).toBeGreaterThan(0)

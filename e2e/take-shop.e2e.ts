@@ -147,7 +147,10 @@ describe('shop operation page', () => {
       // a page not in this build opens the 404 page, which names the address in its warning before it is on top
       if ((await how()) === 'refused') await onTop(page, '/pages/public/404')
       if (!(await hash(page)).startsWith(`#${PARLOUR}`)) {
-        await page.goBack()
+        // a page's own back arrow where it has one: from some lists the browser's back opens a fresh operation page
+        const arrow = topPage(page).locator('.vm-bar__back')
+        if (await arrow.count()) await arrow.click()
+        else await page.goBack()
         await onTop(page, PARLOUR)
       }
     }
@@ -185,6 +188,8 @@ describe('shop operation page', () => {
     await open(page, PARLOUR, true)
     const guide = page.getByRole('dialog', { name: '新手引导' })
     await expect.poll(() => topPage(page).locator('.vm-scroll').evaluate((e) => e.scrollTop)).toBeGreaterThan(0)
+    // from here only the test moves the clock: on a busy machine real time would run the guide's timers
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10))
     await page.clock.runFor(1600)
     await guide.getByRole('button', { name: '下一步' }).waitFor()
 

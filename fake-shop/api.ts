@@ -29,6 +29,20 @@ import { paymentHandlers } from './handlers/payments'
 import { payeeHandlers } from './handlers/payee'
 import { orderHandlers } from './handlers/orders'
 import { voucherHandlers } from './handlers/vouchers'
+import { nearbyHandlers } from './handlers/nearby'
+import { checkoutHandlers } from './handlers/checkout'
+import { takeawayHandlers } from './handlers/takeaway'
+import { dineConsoleHandlers } from './handlers/dine-console'
+import { dineHandlers } from './handlers/dine'
+import { campaignHandlers } from './handlers/campaign'
+import { companyHandlers } from './handlers/company'
+import { companyOrderHandlers } from './handlers/company-orders'
+import { walletHandlers } from './handlers/wallet'
+import { onboardingHandlers } from './handlers/onboarding'
+import { takePeopleHandlers } from './handlers/take-people'
+import { companyAccountHandlers } from './handlers/company-account'
+import { companyGoodsHandlers } from './handlers/company-goods'
+import { companyFrontHandlers } from './handlers/company-front'
 
 /** Operation path -> handler. Paths outside it get the generic reply. */
 export const ROUTES: Record<string, Handler> = {
@@ -56,10 +70,25 @@ export const ROUTES: Record<string, Handler> = {
   ...payeeHandlers,
   ...orderHandlers,
   ...voucherHandlers,
+  ...nearbyHandlers,
+  ...checkoutHandlers,
+  ...takeawayHandlers,
+  ...dineConsoleHandlers,
+  ...dineHandlers,
+  ...campaignHandlers,
+  ...companyHandlers,
+  ...companyOrderHandlers,
+  ...walletHandlers,
+  ...onboardingHandlers,
+  ...takePeopleHandlers,
+  ...companyAccountHandlers,
+  ...companyGoodsHandlers,
+  ...companyFrontHandlers,
   'index/upload': upload,
   'addons/mallix/index/upload': upload,
   // Orders with goods lines are the order pages'; the bare orders the cashier journeys seed are the cashier's.
   'order/detail': firstAnswering(orderHandlers['order/detail'], paymentHandlers['order/detail']),
+  'store.shop_out/order_detail': firstAnswering(takeawayHandlers['store.shop_out/order_detail'], paymentHandlers['store.shop_out/order_detail']),
   'store.shop_online_order/detail': firstAnswering(voucherHandlers['store.shop_online_order/detail'], paymentHandlers['store.shop_online_order/detail']),
 }
 

@@ -104,7 +104,8 @@ export async function startFakeShop(opts: FakeShopOptions = {}): Promise<FakeSho
       return
     }
     const addon = pathname.replace(/^\/+/, '')
-    if (ADDON_PATHS.has(addon)) {
+    // the map services' stand-in, which test builds name as their map hosts
+    if (ADDON_PATHS.has(addon) || addon.startsWith('map/')) {
       await handleApi(req, res, url, addon, apiDeps)
       return
     }

@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -142,11 +142,57 @@ export interface ShopState {
   aftersales: Json[]
   /** user id -> ids of the goods the user has viewed, newest last */
   views: Record<string, number[]>
+  /** stores where mall goods are fetched (`goods_ids` empty: every goods that may be fetched) */
+  pickupPoints: Json[]
+  /** checkout rules: delivery lists and kinds by goods, freight, activities */
+  checkout: Json
+  /** user id -> the coupons the user holds, `used` once an order took them */
+  userCoupons: Record<string, Json[]>
+  /** user id -> the default pickup person */
+  /** The buyer's side of takeaway: categories, chips, menus, reviews, carts (user id -> shop id -> lines), price tokens. */
+  takeaway: Json
+  /** user id -> the default pickup person {consignee, phone} */
+  pickupContacts: Record<string, Json>
+  /** Dine-in stores, by owner `user_id`. */
+  dineShops: Json[]
+  /** Service-centre stores where buyers collect mall orders, by owner `user_id`. */
+  serviceStores: Json[]
+  /** Buyers' reviews of dine-in stores. */
+  shopComments: Json[]
+  /** Packages (`kind` "package") and dishes (`kind` "dish") of the dine-in stores, by `shop_id`. */
+  dineGoods: Json[]
+  /** user id -> the buyer's dine-in cart rows {id, goods_id, goods_num}, across stores, oldest first */
+  dineCarts: Record<string, Json[]>
+  /** the dine-in category tree: top categories with `children` */
+  dineCategories: Json[]
+  /** community group-buy tabs and their goods */
+  campaign: Json
+  /** enterprise shops (`user_id` the owner), their posts with flag records and their sub-accounts */
+  companyStores: Json[]
+  companyPosts: Json[]
+  companyStaff: Json[]
+  /** two-level shop categories (`pid` 0 first level), shipping templates, express companies */
+  companyCategories: Json[]
+  companyTemplates: Json[]
+  expressCompanies: Json[]
+  /** wallet coins, pairs, rates, recharge tiles, the operator's payee accounts, exchanges (fixtures/wallet.json) */
+  wallet: Json
+  /** joining applications of every kind with their review state (`kind`, `user_id`) */
+  applications: Json[]
+  /** categories of the joining forms: `local` (two levels), `company` */
+  applyCategories: { company: Json[] }
+  /** franchise ties: `type` 1 a local shop (`shop` "take" or "dine"), 2 an enterprise shop; `user_id` the franchisee */
+  joinTies: Json[]
+  /** shop staff named by the owner: `kind` "take" or "dine", `store_id`, `user_id` */
+  storeStaff: Json[]
+  /** the platform's enterprise goods categories (root 43) and each enterprise shop's grade */
+  companyPlatformCates: Json
+  companyGrades: Record<string, string>
   nextId: number
 }
 
 /** Mall and in-store orders are kept in `orders`; takeaway orders in `takeOrders`, AI orders in `aiOrders`. */
-export type OrderKind = 'mall' | 'takeaway' | 'dine' | 'ai'
+export type OrderKind = 'mall' | 'takeaway' | 'dine' | 'ai' | 'recharge'
 
 export interface OrderRow extends Json {
   id: number
@@ -179,6 +225,13 @@ export interface LedgerRow {
   amount: string
   memo: string
   time: number
+  /** wallet moves: 0 under review, 1 done, 2 failed, -1 rejected (done when absent) */
+  status?: number
+  poundage?: string
+  out_address?: string
+  goods_str?: string
+  /** red-packet moves: "withdraw" or "transfer" */
+  kind?: string
 }
 
 export const DEFAULT_FIXTURES = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures')
@@ -200,15 +253,87 @@ function readTakeConsole(dir: string): Pick<ShopState, 'takeShops' | 'takeOrders
   return { takeShops: fx.shops, takeOrders: orders, takeCouriers: fx.couriers }
 }
 
+function readOptionalList(dir: string, name: string): any[] {
+  return existsSync(path.join(dir, name)) ? readJson(dir, name) : []
+}
+
+function readCheckout(dir: string): Pick<ShopState, 'pickupPoints' | 'checkout' | 'userCoupons'> {
+  const { pickupPoints, coupons, _comment, ...rules } = readJson(dir, 'checkout.json')
+  return { pickupPoints, checkout: rules, userCoupons: coupons }
+}
+
+/** The console's shops and orders, and the buyer's shops (takeaway.json) in the same shop list. */
+function takeaway(dir: string): Pick<ShopState, 'takeShops' | 'takeOrders' | 'takeCouriers' | 'takeaway'> {
+  const desk = readTakeConsole(dir)
+  const { shops, ...buyer } = readJson(dir, 'takeaway.json')
+  return { ...desk, takeShops: [...desk.takeShops, ...shops], takeaway: { ...buyer, carts: {}, tokens: {} } }
+}
+
+/**
+ * Dine-in stores, service centres and reviews; their orders join the mall orders in one list. The buyers'
+ * side (dine-shop.json) adds store fields by id, the packages and dishes, more reviews and the categories.
+ */
+function readDine(dir: string): Pick<ShopState, 'dineShops' | 'serviceStores' | 'shopComments' | 'dineGoods' | 'dineCarts' | 'dineCategories'> {
+  const fx = readJson(dir, 'dine.json')
+  const buyer = existsSync(path.join(dir, 'dine-shop.json')) ? readJson(dir, 'dine-shop.json') : { shops: [], goods: [], comments: [], categories: [] }
+  const dineShops: Json[] = fx.dineShops
+  for (const s of buyer.shops as Json[]) {
+    const known = dineShops.find((d) => Number(d.id) === Number(s.id))
+    if (known) Object.assign(known, s, { user_id: known.user_id })
+    else dineShops.push(s)
+  }
+  return {
+    dineShops,
+    serviceStores: fx.serviceStores,
+    shopComments: [...fx.shopComments, ...buyer.comments],
+    dineGoods: buyer.goods,
+    dineCarts: {},
+    dineCategories: buyer.categories,
+  }
+}
+
+/** Enterprise shops and their mall orders; `paid_ago` / `shipped_ago` are seconds before loading. */
+function readCompany(dir: string): Pick<ShopState, 'orders' | 'companyStores' | 'companyPosts' | 'companyStaff' | 'companyCategories' | 'companyTemplates' | 'expressCompanies'> & { users: UserRecord[] } {
+  const fx = readJson(dir, 'company.json')
+  const now = Math.floor(Date.now() / 1000)
+  const orders = (fx.orders as OrderRow[]).map(({ paid_ago, ...o }) => ({
+    ...o,
+    paytime: paid_ago === undefined ? 0 : now - Number(paid_ago),
+    express: (o.express ?? []).map(({ shipped_ago, ...p }: Json) => ({ ...p, shipped_at: now - Number(shipped_ago ?? 0) })),
+  }))
+  return {
+    users: fx.users,
+    orders,
+    companyStores: fx.stores,
+    companyPosts: fx.posts,
+    companyStaff: fx.staff,
+    companyCategories: fx.categories,
+    companyTemplates: fx.templates,
+    expressCompanies: fx.express,
+  }
+}
+
+/** The enterprise goods categories and grades; the back-office's fields go onto the mall goods they name. */
+function readCompanyGoods(dir: string, goods: GoodsRecord[]): Pick<ShopState, 'companyPlatformCates' | 'companyGrades'> {
+  if (!existsSync(path.join(dir, 'company-goods.json'))) return { companyPlatformCates: { id: 43, children: [] }, companyGrades: {} }
+  const fx = readJson(dir, 'company-goods.json')
+  for (const [id, extra] of Object.entries(fx.goodsExtras ?? {})) Object.assign(goods.find((g) => g.id === Number(id)) ?? {}, extra)
+  return { companyPlatformCates: fx.platformCates, companyGrades: fx.grades ?? {} }
+}
+
 /** A fresh state from the fixture files; every call reads them again. */
 export function loadState(dir = DEFAULT_FIXTURES): ShopState {
+  // the quick-buy category's goods sit in their own file
+  const goods: GoodsRecord[] = [...readJson(dir, 'goods.json'), ...readOptionalList(dir, 'quick-goods.json')]
+  const { users: companyUsers, orders: companyOrders, ...company } = readCompany(dir)
+  const people = readJson(dir, 'take-people.json')
   return {
-    users: readJson(dir, 'users.json'),
+    users: [...readJson(dir, 'users.json'), ...companyUsers, ...people.users],
     sessions: {},
     config: readJson(dir, 'config.json'),
     template: readJson(dir, 'templates.json'),
     richTexts: readJson(dir, 'richtexts.json'),
-    goods: readJson(dir, 'goods.json'),
+    goods,
     cart: readJson(dir, 'cart.json'),
     notices: {},
     version: readJson(dir, 'version.json'),
@@ -218,19 +343,36 @@ export function loadState(dir = DEFAULT_FIXTURES): ShopState {
     chat: {},
     kefu: { online: true, left: [] },
     ...aiFixtures(dir),
-    ...readTakeConsole(dir),
     scoreGoods: readJson(dir, 'score-goods.json'),
     comments: readJson(dir, 'comments.json'),
+    ...readDine(dir),
     member: readJson(dir, 'member.json'),
     payments: [],
     balances: readJson(dir, 'balances.json'),
-    ledger: [],
+    ledger: readOptionalList(dir, 'ledger.json'),
     payeeAccounts: readJson(dir, 'payee-accounts.json'),
     banks: readJson(dir, 'banks.json'),
     favorites: readJson(dir, 'user-centre.json').favorites,
-    orders: [...readJson(dir, 'orders.json'), ...readJson(dir, 'mall-orders.json'), ...readJson(dir, 'dine-orders.json')],
+    orders: [
+      ...readJson(dir, 'orders.json'),
+      ...readJson(dir, 'mall-orders.json'),
+      ...readJson(dir, 'dine-orders.json'),
+      ...readJson(dir, 'dine.json').orders,
+      ...companyOrders,
+    ],
     aftersales: [],
     views: readJson(dir, 'user-centre.json').views,
+    ...readCheckout(dir),
+    ...takeaway(dir),
+    pickupContacts: {},
+    campaign: readJson(dir, 'campaign.json'),
+    ...company,
+    wallet: readJson(dir, 'wallet.json'),
+    applications: [],
+    applyCategories: readJson(dir, 'onboarding.json'),
+    joinTies: people.ties,
+    storeStaff: people.staff,
+    ...readCompanyGoods(dir, goods),
     nextId: 1000,
   }
 }

@@ -6,6 +6,11 @@ import { readBody, sendJson, textField } from './http'
 import { issueToken } from './handlers/user'
 import { payTakeOrder } from './handlers/take-console'
 import { paymentControls } from './handlers/payments'
+import { advanceTakeawayOrder } from './handlers/takeaway'
+import { payCompanyOrder } from './handlers/company-orders'
+import { reviewApplication } from './handlers/onboarding'
+import { settleTakeOrder } from './handlers/take-people'
+import { reviewGoods } from './handlers/company-goods'
 import { seedState, userByAccount, type Json, type ShopState } from './state'
 
 export interface ControlDeps {
@@ -85,8 +90,47 @@ const POST: Record<string, Control> = {
       throw new BadRequest((err as Error).message)
     }
   },
+  // a buyer's mall order of an enterprise shop is paid: `{goods_id, ...}` buys one, `{order_id}` pays one
+  'company/pay': (b, _u, d) => {
+    try {
+      return payCompanyOrder(d.state(), b)
+    } catch (err) {
+      throw new BadRequest((err as Error).message)
+    }
+  },
+  // the platform reviews an application: `{operation, user_id, status 1 | -1, status_msg, type?}`
+  review: (b, _u, d) => {
+    try {
+      return reviewApplication(d.state(), b)
+    } catch (err) {
+      throw new BadRequest((err as Error).message)
+    }
+  },
+  // the platform settles a finished takeaway order: `{order_id}`
+  'take/settle': (b, _u, d) => {
+    try {
+      return settleTakeOrder(d.state(), b)
+    } catch (err) {
+      throw new BadRequest((err as Error).message)
+    }
+  },
+  // an enterprise goods' review is decided: `{goods_id, pass, reason}`
+  'company/review': (b, _u, d) => {
+    try {
+      return reviewGoods(d.state(), b)
+    } catch (err) {
+      throw new BadRequest((err as Error).message)
+    }
+  },
   'chat/drop': (b, _u, d) => ({ closed: d.chat.drop(b.code === undefined ? undefined : Number(b.code)) }),
   ...paymentControls,
+  'takeaway/order': (b, _u, d) => {
+    try {
+      return advanceTakeawayOrder(d.state(), b)
+    } catch (e) {
+      throw new BadRequest((e as Error).message)
+    }
+  },
 }
 
 const GET: Record<string, Control> = {

@@ -18,9 +18,13 @@ export const CHAT_HOST = import.meta.env.VITE_CHAT_HOST || base.replace(/^[a-z]+
 /** Map service keys are deployment secrets: only ever from build settings, never shown. */
 export const MAP_KEY = import.meta.env.VITE_MAP_KEY || ''
 export const MAP_KEY_QQ = import.meta.env.VITE_MAP_KEY_QQ || ''
-/** The map web services the keys belong to (no trailing "/"); a test build points them at a stand-in. */
-export const MAP_HOST = (import.meta.env.VITE_MAP_HOST || 'https://restapi.amap.com').replace(/\/+$/, '')
-export const MAP_HOST_QQ = (import.meta.env.VITE_MAP_HOST_QQ || 'https://apis.map.qq.com').replace(/\/+$/, '')
+/** The map web services the keys belong to (no trailing "/"); a test build points them at a stand-in, by a
+ * path on the app's own origin when the stand-in's port is not known at build time. */
+function mapHost(v: string | undefined, host: string): string {
+  return (v ? new URL(v, `${origin()}/`).href : host).replace(/\/+$/, '')
+}
+export const MAP_HOST = mapHost(import.meta.env.VITE_MAP_HOST, 'https://restapi.amap.com')
+export const MAP_HOST_QQ = mapHost(import.meta.env.VITE_MAP_HOST_QQ, 'https://apis.map.qq.com')
 export const down_href = import.meta.env.VITE_DOWN_HREF || `${base}/download`
 
 // Build switches.

@@ -1,5 +1,6 @@
 import { listField, numField, textField } from '../http'
 import { nextId, type CartLine, type GoodsRecord, type Json, type ShopState } from '../state'
+import { onSale } from './company-goods'
 import { fail, ok, withUser, type Handler } from './reply'
 
 function skuOf(goods: GoodsRecord | undefined, skuId: number): Json | undefined {
@@ -65,7 +66,7 @@ const add = withUser(({ state, fields }, user) => {
   const plan: { line?: CartLine; goods_id: number; sku_price_id: number; total: number }[] = []
   for (const w of wanted) {
     const goods = state.goods.find((g) => g.id === numField(w?.goods_id, -1))
-    if (!goods || goods.status === 'down') return fail('商品已下架')
+    if (!goods || !onSale(goods)) return fail('商品已下架')
     const skuId = numField(w.sku_price_id)
     const sku = skuOf(goods, skuId)
     if (goods.sku_price.length > 0 && !sku) return fail('请选择规格')

@@ -1,5 +1,6 @@
 import { listField, numField, textField } from '../http'
 import { userByToken, type GoodsRecord, type Json, type ShopState } from '../state'
+import { onSale, settleReviews } from './company-goods'
 import { fail, ok, withUser, type Handler } from './reply'
 
 const PER_PAGE = 10
@@ -15,8 +16,9 @@ export function paged(rows: unknown[], page: number, perPage = PER_PAGE): Json {
   }
 }
 
+// Rows carry the specification rows, which the quick-buy cards add to the cart from.
 function row(g: GoodsRecord): Json {
-  const { sku_price: _sku, content: _content, ...rest } = g
+  const { content: _content, ...rest } = g
   return { activity_discounts_tags: [], ...rest }
 }
 
@@ -30,17 +32,34 @@ const ORDERS: Record<string, (a: GoodsRecord, b: GoodsRecord) => number> = {
   new: (a, b) => b.id - a.id,
 }
 
+/** Goods of an enterprise shop are enterprise goods (1); other mall goods are 0. */
+export const shopTypeOf = (state: ShopState, g: GoodsRecord): number =>
+  g.shop_type !== undefined ? numField(g.shop_type) : state.companyStores.some((s) => Number(s.id) === Number(g.store_id)) ? 1 : 0
+
 const lists: Handler = ({ state, fields }) => {
   const ids = listField(fields.goods_ids).map((v) => numField(v, -1))
   const category = numField(fields.category_id)
   const subregion = numField(fields.subregion_id)
   // the app sends `keywords`; older callers `keyword`
   const keywords = textField(fields.keywords ?? fields.keyword).trim()
+  // the enterprise shop front: `shop_type` 1 is enterprise goods, `store_id` one shop, and a shop category
+  const shopType = textField(fields.shop_type)
+  const store = numField(fields.store_id)
+  const shopCate = numField(fields.store_goods_category_id)
+  const inShopCate = (g: GoodsRecord) => {
+    const c = state.companyCategories.find((x) => Number(x.id) === numField(g.company_region_business_id, -1))
+    return !!c && (Number(c.id) === shopCate || Number(c.pid) === shopCate)
+  }
+  settleReviews(state)
   const rows = state.goods.filter(
     (g) =>
-      g.status !== 'down' &&
+      onSale(g) &&
+      (shopType === '' || shopTypeOf(state, g) === numField(shopType)) &&
+      (!store || Number(g.store_id) === store) &&
+      (!shopCate || inShopCate(g)) &&
       (ids.length === 0 || ids.includes(g.id)) &&
-      (!category || g.category_id === category) &&
+      // enterprise goods name their platform category in `category_ids`
+      (!category || g.category_id === category || numField(g.category_ids) === category) &&
       (!subregion || listField(g.subregion_ids).map((v) => numField(v)).includes(subregion)) &&
       (!keywords || g.title.includes(keywords) || String(g.subtitle ?? '').includes(keywords)),
   )
@@ -70,8 +89,9 @@ function activityAt(activity: Json | null | undefined): Json | null {
 }
 
 const detail: Handler = ({ state, fields, token }) => {
+  settleReviews(state)
   const goods = state.goods.find((g) => g.id === numField(fields.id, -1))
-  if (!goods || goods.status === 'down') return fail('商品不存在或已下架')
+  if (!goods || !onSale(goods)) return fail('商品不存在或已下架')
   return ok({
     images: [goods.image],
     images_v2: [{ image: goods.image, type: 'image' }],
@@ -110,13 +130,10 @@ const favorite = withUser(({ state, fields }, user) => {
   return ok(1, '收藏成功')
 })
 
-const takeCoupon = withUser(() => ok({}, '领取成功'))
-
 export const goodsHandlers: Record<string, Handler> = {
   'goods/lists': lists,
   'goods/detail': detail,
   'goods/favorite': favorite,
   'score_goods_sku_price/detail': scoreDetail,
   'score_goods_sku_price/index': scoreIndex,
-  'coupons/get': takeCoupon,
 }

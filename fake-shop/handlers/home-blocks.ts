@@ -1,6 +1,7 @@
 import { listField, numField } from '../http'
 import type { GoodsRecord, Json, ShopState } from '../state'
 import { paged } from './goods'
+import { seededShequList } from './campaign'
 import { fail, ok, withUser, type Handler } from './reply'
 
 interface CouponTemplate {
@@ -75,8 +76,9 @@ function goodsCard(g: GoodsRecord): Json {
 // The sale runs to the end of the next full hour, so a count-down always has time left.
 const seckillList: Handler = ({ state, fields }) => {
   const endtime = (Math.floor(Date.now() / 3600000) + 2) * 3600
+  const store = numField(fields.store_id)
   const rows = shown(state)
-    .filter((g) => SECKILL[g.id])
+    .filter((g) => SECKILL[g.id] && (!store || g.store_id === store))
     .map((g) => ({ ...goodsCard(g), ...SECKILL[g.id], activity_type: 'seckill', endtime }))
   return ok(paged(rows, numField(fields.page, 1)))
 }
@@ -87,6 +89,8 @@ const CATES = [
 ]
 
 const grouponShequList: Handler = ({ state, fields, origin }) => {
+  const seeded = seededShequList(state, fields)
+  if (seeded) return seeded
   const cate = numField(fields.cate_id)
   const rows = shown(state)
     .filter((g) => SHEQU[g.id] && (!cate || g.category_id === cate))

@@ -131,7 +131,7 @@ function allPayables(state: ShopState, kinds: OrderKind[]): Payable[] {
   return list
 }
 
-const EVERY_KIND: OrderKind[] = ['mall', 'dine', 'takeaway', 'ai']
+const EVERY_KIND: OrderKind[] = ['mall', 'dine', 'takeaway', 'ai', 'recharge']
 
 /** An order of any kind under the one id sequence; tests and other handlers create orders with it. */
 export function createOrder(state: ShopState, o: Json & { kind: OrderKind; user_id: number; total_fee: string }): Json {

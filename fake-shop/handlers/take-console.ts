@@ -41,7 +41,7 @@ export function toCents(value: unknown): number {
 
 export const fromCents = (cents: number) => `${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}`
 
-function stamp(): string {
+export function stamp(): string {
   const d = new Date()
   const p = (n: number) => String(n).padStart(2, '0')
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
@@ -51,10 +51,10 @@ function track(o: Json, remark: string): void {
   ;(o.actions ??= []).push({ remark, createtime: stamp() })
 }
 
-type ShopHandler = (ctx: { state: ShopState; fields: Record<string, any> }, shop: Json, user: UserRecord) => Reply
+export type ShopHandler = (ctx: { state: ShopState; fields: Record<string, any> }, shop: Json, user: UserRecord) => Reply
 
 /** Console operations act only on a shop the token's user owns. */
-function ownShop(fn: ShopHandler): Handler {
+export function ownShop(fn: ShopHandler): Handler {
   return withUser((ctx, user) => {
     const state = ctx.state
     const shop = state.takeShops.find((s) => String(s.id) === String(ctx.fields.shop_id ?? ''))

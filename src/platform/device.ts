@@ -74,6 +74,25 @@ export function vibrateShort(): void {
   }
 }
 
+/** A long vibration (about 400 ms); resolves once it has started, whether or not the phone can vibrate. */
+export async function vibrateLong(): Promise<void> {
+  if (isNative()) {
+    try {
+      const { Haptics } = await import('@capacitor/haptics')
+      // started, not finished: the caller shows its message while the phone still vibrates
+      void Haptics.vibrate({ duration: 400 }).catch(() => {})
+    } catch {
+      /* no haptics in this shell */
+    }
+    return
+  }
+  try {
+    navigator.vibrate?.(400)
+  } catch {
+    /* not allowed without a gesture */
+  }
+}
+
 export type NetworkType = 'wifi' | 'cellular' | 'none' | 'unknown'
 
 export async function getNetworkType(): Promise<NetworkType> {

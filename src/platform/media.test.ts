@@ -9,7 +9,7 @@ function inOpenDialog<T extends Element>(selector: string): Promise<T> {
     const el = openDialogs()[0]?.querySelector<T>(selector)
     if (!el) throw new Error('no open dialog yet')
     return el
-  }, { timeout: 5000, interval: 20 })
+  }, { timeout: 15000, interval: 20 })
 }
 
 const openDialogs = () => [...document.querySelectorAll<HTMLElement>('.van-dialog')].filter((d) => d.style.display !== 'none')

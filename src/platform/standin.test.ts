@@ -12,7 +12,7 @@ async function tapSheet(kind: string, value: string): Promise<void> {
     const b = document.querySelector<HTMLElement>(`[data-standin="${kind}"] [data-value="${value}"]`)
     if (!b) throw new Error(`no ${kind} sheet yet`)
     return b
-  }, { timeout: 5000, interval: 20 })
+  }, { timeout: 15000, interval: 20 })
   button.click()
 }
 

@@ -32,4 +32,15 @@ describe('chooser line and checkout query', () => {
     expect(sent).toEqual({ goodsList: [line], from: 'goods', ...extra })
     expect(sent).not.toHaveProperty('grouponId')
   })
+
+  it.each([
+    ['joins the named group', { type: 'groupon' }, 'groupon', 301, { grouponBuyType: 'groupon', grouponId: 301 }],
+    ['a purchase alone names no group', { type: 'groupon' }, 'alone', 301, { grouponBuyType: 'alone' }],
+    ['goods out of a group-buy name none', null, 'groupon', 301, {}],
+  ])('%s', (_what, activity, grouponBuyType, grouponId, extra) => {
+    const goods = { id: 5, activity }
+    const line = skuLine(goods, rows[0], 1)
+    const sent = Object.fromEntries(Object.entries(buyQuery(goods, line, 'goods', grouponBuyType, grouponId)).filter(([, v]) => v !== undefined))
+    expect(sent).toEqual({ goodsList: [line], from: 'goods', ...extra })
+  })
 })

@@ -1,12 +1,11 @@
+import type { SkuPriceRow } from '@/mallix/goods/sku'
 import type { GoodsLine } from '@/mallix/store/cart'
 
-export interface SkuRow {
-  id: number
+/** A goods reply's SKU row as the chooser reads it (older replies may send numbers for prices). */
+export type SkuRow = Omit<SkuPriceRow, 'goods_id' | 'goods_sku_text' | 'price'> & {
   goods_id?: number
-  price: string | number
-  stock: number | string
   goods_sku_text?: string
-  score?: number | string
+  price: string | number
   [k: string]: any
 }
 
@@ -29,13 +28,17 @@ export function buyQuery(
   line: GoodsLine,
   goodsType: string,
   grouponBuyType: string,
+  grouponId: number | string = '',
 ): Record<string, unknown> {
   const type = goodsInfo.activity?.type
+  const groupon = type === 'groupon' || type === 'groupon_shequ'
   return {
     goodsList: [line],
     from: 'goods',
     orderType: goodsType === 'score' ? 'score' : undefined,
     // the buying kind matters only for goods in a group-buy activity
-    grouponBuyType: type === 'groupon' || type === 'groupon_shequ' ? grouponBuyType : undefined,
+    grouponBuyType: groupon ? grouponBuyType : undefined,
+    // joining a running group names it; opening a new one does not
+    grouponId: groupon && grouponBuyType === 'groupon' && grouponId !== '' && grouponId !== 0 ? grouponId : undefined,
   }
 }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { REGEO_URL, regionText, reverseGeocode } from './geocode'
+import { REGEO_URL, placeTitle, regionText, reverseGeocode } from './geocode'
 
 const request = vi.hoisted(() => vi.fn())
 vi.mock('@/platform/http', () => ({ request }))
@@ -46,5 +46,27 @@ describe('reverse geocoding', () => {
     request.mockResolvedValue(reply(component))
     const found = await reverseGeocode(116.4, 39.9, 'key')
     expect(found && regionText(found)).toBe(text)
+  })
+})
+
+describe('place title', () => {
+  const at = (formatted_address: string, province: string, city: string, district: string) => ({ formatted_address, province, city, district, adcode: '' })
+  it.each([
+    [at('甲省乙市丙区丁路1号', '甲省', '乙市', '丙区'), '丁路1号'],
+    // a municipality's empty city: the joined text is province + district
+    [at('甲省丙区丁路1号', '甲省', '', '丙区'), '丁路1号'],
+    // only the first occurrence goes
+    [at('甲省乙市丙区甲省乙市丙区路', '甲省', '乙市', '丙区'), '甲省乙市丙区路'],
+    // the joined text does not occur: nothing is cut
+    [at('乙市丙区丁路1号', '甲省', '乙市', '丙区'), '乙市丙区丁路1号'],
+    [at('丁路1号', '', '', ''), '丁路1号'],
+  ])('%j reads %s', (r, title) => {
+    expect(placeTitle(r)).toBe(title)
+  })
+
+  it('takes an empty list for a component as empty text', async () => {
+    request.mockResolvedValue(reply({ province: '浙江省', city: [], district: '西湖区' }))
+    const found = await reverseGeocode(120.1, 30.2, 'key')
+    expect(found && placeTitle({ ...found, formatted_address: '浙江省西湖区北山街道' })).toBe('北山街道')
   })
 })

@@ -1,5 +1,5 @@
 import { request } from '@/platform/http'
-import { MAP_HOST } from '@/env'
+import { MAP_HOST, MAP_KEY } from '@/env'
 
 export const REGEO_URL = `${MAP_HOST}/v3/geocode/regeo`
 
@@ -60,4 +60,14 @@ export function placeTitle(r: RegeoResult): string {
   if (!region) return r.formatted_address
   const at = r.formatted_address.indexOf(region)
   return at < 0 ? r.formatted_address : r.formatted_address.slice(0, at) + r.formatted_address.slice(at + region.length)
+}
+
+/** The title of a point for the pages that show where they are centred, or null when the service gives none. */
+export async function titleAt(longitude: number, latitude: number): Promise<string | null> {
+  const found = await reverseGeocode(longitude, latitude, MAP_KEY)
+  if (!found) {
+    console.warn('reverse geocoding gave nothing: check the AMap key (VITE_MAP_KEY) of this build')
+    return null
+  }
+  return placeTitle(found)
 }

@@ -26,3 +26,8 @@ function fail(message: string): false {
   toast(message)
   return false
 }
+
+/** A mainland mobile number: eleven digits, "1" first and 3-9 second, nothing else around it. */
+export const MOBILE_RULE = /^1[3-9]\d{9}$/
+
+export const isMobile = (value: unknown): boolean => MOBILE_RULE.test(value === null || value === undefined ? '' : String(value))

@@ -1,4 +1,5 @@
 import type { FieldRule } from 'vant'
+import { MOBILE_RULE } from './check'
 
 /** Rules of the account forms (login, sign-up, password, profile), in the shape a Vant field takes. */
 export interface FormRules {
@@ -12,7 +13,7 @@ export interface FormRules {
 export const formRules: FormRules = {
   mobile: [
     { required: true, message: '请输入手机号' },
-    { pattern: /^1[3-9]\d{9}$/, message: '手机号码格式不正确' },
+    { pattern: MOBILE_RULE, message: '手机号码格式不正确' },
   ],
   code: [
     { required: true, message: '请输入验证码' },

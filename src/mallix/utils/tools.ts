@@ -1,8 +1,8 @@
 import router from '@/mallix/router'
 import { makePhoneCall } from '@/platform/phone'
 import { isHttpUrl } from '@/platform/browser'
-import { MAP_HOST_QQ, MAP_KEY_QQ } from '@/env'
 import type * as Accounts from './accounts'
+import type * as Maps from './maps'
 
 export interface Place {
   title: string
@@ -30,29 +30,19 @@ export const $tools = {
     const t = Math.max(0, Number(seconds) || 0)
     return { h: pad(t / 3600), m: pad((t % 3600) / 60), s: pad(t % 60) }
   },
-  async mapSearch(keyword: string, pos: { longitude: number; latitude: number }): Promise<{ data: Place[] }> {
-    const { $jsonp } = await import('@/platform/jsonp')
-    const res = await $jsonp(`${MAP_HOST_QQ}/ws/place/v1/search`, {
-      keyword,
-      boundary: `nearby(${pos.latitude},${pos.longitude},1000,1)`,
-      key: MAP_KEY_QQ,
-      output: 'json',
-    })
-    return { data: Array.isArray(res?.data) ? res.data : [] }
-  },
-  async reverseGeocoder(pos: { longitude: number; latitude: number }): Promise<{ result: { address: string; [k: string]: any } }> {
-    const { $jsonp } = await import('@/platform/jsonp')
-    const res = await $jsonp(`${MAP_HOST_QQ}/ws/geocoder/v1/`, {
-      location: `${pos.latitude},${pos.longitude}`,
-      key: MAP_KEY_QQ,
-      output: 'json',
-    })
-    return { result: res?.result ?? { address: '' } }
-  },
+  /** Places for a keyword around a point, most relevant first; rejects when the service gives none. */
+  mapSearch: (keyword: string, pos: { longitude: number; latitude: number }) => maps().then((m) => m.mapSearch(keyword, pos)),
+  /** The address record at a point; rejects when the service gives none. */
+  reverseGeocoder: (pos: { longitude: number; latitude: number }) => maps().then((m) => m.reverseGeocoder(pos)),
   // remembered accounts, loaded when first used; the cipher is asynchronous, so these give promises
   setAccountList: (...a: Parameters<typeof Accounts.setAccountList>) => accounts().then((m) => m.setAccountList(...a)),
   getAesString: (...a: Parameters<typeof Accounts.getAesString>) => accounts().then((m) => m.getAesString(...a)),
   getDAesString: (...a: Parameters<typeof Accounts.getDAesString>) => accounts().then((m) => m.getDAesString(...a)),
+}
+
+// the map services load with the pages that use them
+function maps(): Promise<typeof Maps> {
+  return import('./maps')
 }
 
 function accounts(): Promise<typeof Accounts> {
@@ -60,3 +50,4 @@ function accounts(): Promise<typeof Accounts> {
 }
 
 export type Tools = typeof $tools
+

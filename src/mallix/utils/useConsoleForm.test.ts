@@ -89,6 +89,18 @@ describe('useConsoleForm', () => {
     expect(step).not.toHaveBeenCalled()
   })
 
+  it('starts no delayed step for a save answered after the page went away', async () => {
+    const reply = deferred<any>()
+    const step = vi.fn()
+    const { api, wrapper } = withForm({ form: reactive({}), save: () => reply.promise, after: { delay: 1000, step } })
+    const sent = api.submit()
+    wrapper.unmount()
+    reply.resolve({ code: 1, msg: '保存成功', data: null })
+    await sent
+    vi.advanceTimersByTime(2000)
+    expect(step).not.toHaveBeenCalled()
+  })
+
   it('reloads without overwriting a field being edited, and drops an older load', async () => {
     const loads = [deferred<any>(), deferred<any>(), deferred<any>()]
     let n = 0

@@ -14,7 +14,8 @@
  *   f.reload()   // loads again; fields the person has changed since the last load keep their text
  *
  * Between a successful save and its delayed step no second save starts; the step's timer is cleared when
- * the page unloads (or the component unmounts), so a closed page never navigates.
+ * the page unloads (or the component unmounts) and a save answered after that starts none, so a closed page
+ * never navigates.
  */
 import { getCurrentInstance, onBeforeUnmount, ref } from 'vue'
 import type { ApiReply } from '@/mallix/request'
@@ -52,13 +53,20 @@ export function useConsoleForm<T extends Record<string, any>>(opts: ConsoleFormO
   let loaded: Partial<T> = {}
   let loadGen = 0
 
+  /** set once the page is gone: a save answered after that starts no delayed step */
+  let left = false
+
   function stop(): void {
     if (timer) clearTimeout(timer)
     timer = undefined
   }
+  function leave(): void {
+    left = true
+    stop()
+  }
   if (getCurrentInstance()) {
-    onUnload(stop)
-    onBeforeUnmount(stop)
+    onUnload(leave)
+    onBeforeUnmount(leave)
   }
 
   async function reload(): Promise<boolean> {
@@ -100,7 +108,7 @@ export function useConsoleForm<T extends Record<string, any>>(opts: ConsoleFormO
       opts.onReply?.(res)
       if (res.code === 1) {
         if (res.msg) toast(String(res.msg), opts.toastDuration ?? 1400)
-        if (opts.after) {
+        if (opts.after && !left) {
           const after = opts.after
           pending.value = true
           stop()

@@ -387,6 +387,17 @@ export function dispatchBack(): 'overlay' | 'page' | 'back' | 'exit' {
   return 'exit'
 }
 
+/** Runs `fn` as a task of its own, after the event being handled; a posted message, which paused page clocks do not hold. */
+function afterThisEvent(fn: () => void): void {
+  if (typeof MessageChannel === 'undefined') return void setTimeout(fn)
+  const channel = new MessageChannel()
+  channel.port1.onmessage = () => {
+    channel.port1.close()
+    fn()
+  }
+  channel.port2.postMessage(null)
+}
+
 function onPopState(e: PopStateEvent): void {
   const state = (e.state as HistState | null)?.vm
   if (expectedPop) {
@@ -407,9 +418,11 @@ function onPopState(e: PopStateEvent): void {
     replaceHistory(top)
     return
   }
-  // the browser has already gone back one step: restore it and let the dispatcher decide
+  // the browser has already gone back one step: restore it and let the dispatcher decide, once every other
+  // listener of this event has run (a dialog that closes on popstate would otherwise close the dialog the back
+  // action itself opens)
   history.pushState({ vm: { pos: top.pos, id: top.id } } satisfies HistState, '', hashOf(top))
-  dispatchBack()
+  afterThisEvent(dispatchBack)
 }
 
 /** The address in the hash, decoded where it can be; a stray "%" must not stop the app from starting. */

@@ -1,0 +1,232 @@
+/** The state and server work both checkouts share: loading, pre-orders, picks from other pages, creating. */
+import { ref, shallowRef } from 'vue'
+import { $http } from '@/mallix/request'
+import router from '@/mallix/router'
+import { useCartStore, useUserStore } from '@/mallix/store'
+import { useInFlight } from '@/mallix/utils/useInFlight'
+import { $redirectTo } from '@/mallix/utils/filter'
+import { onLoad, onUnload } from '@/platform/page'
+import { $off, $on } from '@/platform/events'
+import { checkPermission, getLocation } from '@/platform/location'
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { confirm, hideLoading, showLoading, toast } from '@/platform/toast'
+import { orderFields, parseGoodsList, type CheckoutLine, type DeliveryLists, type PickupPoint } from './checkout'
+
+export interface CheckoutHooks {
+  /** after each pre-order reply that is taken */
+  afterPre?: () => void
+  /** the pickup point picker's choice */
+  onStore?: (point: PickupPoint) => void
+}
+
+const num = (v: unknown): number => (Number.isFinite(Number(v)) ? Number(v) : 0)
+
+export function useCheckout(hooks: CheckoutHooks = {}) {
+  const goodsList = ref<CheckoutLine[]>([])
+  const invalid = ref(false)
+  const query = { from: '', orderType: '', grouponBuyType: '', grouponId: '' }
+  const orderType = ref('')
+  const addressData = ref<Record<string, any>>({})
+  const addressId = ref<number | string>(0)
+  const couponList = ref<Record<string, any>[]>([])
+  const couponId = ref<number | string>(0)
+  const orderPre = ref<Record<string, any>>({})
+  const perGoodsList = shallowRef<DeliveryLists>({})
+  const remark = ref('')
+  const lat = ref(0)
+  const lng = ref(0)
+  /** the create reply was lost: the order may exist, so this page never sends again */
+  const lost = ref(false)
+  const { busy: creating, run } = useInFlight()
+  let preSeq = 0
+
+  const fields = (withBuy = true) =>
+    orderFields({ ...query, goodsList: goodsList.value, addressId: addressId.value, couponId: couponId.value }, withBuy)
+
+  /** One pre-order; a reply to an older request than the latest is dropped. */
+  async function askPre(): Promise<void> {
+    if (invalid.value) return
+    const seq = ++preSeq
+    try {
+      const res = await $http('order.pre_v3', fields())
+      if (seq !== preSeq || !res.data || typeof res.data !== 'object') return
+      orderPre.value = res.data
+      perGoodsList.value = res.data.new_goods_list && typeof res.data.new_goods_list === 'object' ? res.data.new_goods_list : {}
+      hooks.afterPre?.()
+    } catch {
+      // no reply: the page keeps the last pre-order
+    }
+  }
+
+  /** The device position, kept for the pickup points and the pages that read "lat"/"lng". */
+  async function locate(): Promise<boolean> {
+    if (!(await checkPermission('userLocation'))) return false
+    try {
+      const p = await getLocation({ type: 'gcj02' })
+      lat.value = p.latitude
+      lng.value = p.longitude
+      setStorageSync('lat', p.latitude)
+      setStorageSync('lng', p.longitude)
+      return true
+    } catch (e) {
+      console.warn('position refused or failed', e)
+      return false
+    }
+  }
+
+  function readPosition(): void {
+    const la = num(getStorageSync('lat'))
+    const ln = num(getStorageSync('lng'))
+    if (la && ln) {
+      lat.value = la
+      lng.value = ln
+    }
+  }
+
+  function onAddress(payload: { addressData?: string } | undefined): void {
+    if (payload?.addressData) {
+      try {
+        const a = JSON.parse(payload.addressData)
+        addressData.value = a ?? {}
+        addressId.value = a?.id ?? 0
+      } catch {
+        return
+      }
+    } else {
+      addressId.value = 0
+    }
+    void askPre()
+  }
+
+  function onStore(payload: { storeInfo?: string } | undefined): void {
+    try {
+      const point = JSON.parse(payload?.storeInfo ?? '')
+      if (point && typeof point === 'object') hooks.onStore?.(point)
+    } catch {
+      // not a point: nothing changes
+    }
+  }
+
+  async function firstLoad(): Promise<void> {
+    showLoading('加载中...')
+    let pending = 2
+    const settle = (keepVeil: boolean) => {
+      pending -= 1
+      // every reply closes the one loading box; the veil stays until both are in
+      if (pending > 0 && keepVeil) showLoading('加载中...')
+    }
+    const address = $http('address.defaults', {}, '', false)
+      .then((res) => {
+        if (res.code === 1 && res.data && typeof res.data === 'object') {
+          addressData.value = res.data
+          addressId.value = res.data.id ?? 0
+        }
+        settle(true)
+      })
+      .catch(() => settle(true))
+      .finally(() => void askPre())
+    const coupons = $http('order.coupons', fields(false))
+      .then((res) => {
+        if (res.code === 1 && Array.isArray(res.data)) couponList.value = res.data
+        settle(res.code === 1)
+      })
+      .catch(() => settle(false))
+    await Promise.allSettled([address, coupons])
+    hideLoading()
+    if (!lat.value) void locate()
+  }
+
+  onLoad((q) => {
+    const list = parseGoodsList(q.goodsList)
+    if (!list) {
+      invalid.value = true
+      return
+    }
+    goodsList.value = list
+    query.from = String(q.from ?? '')
+    query.orderType = String(q.orderType ?? '')
+    query.grouponBuyType = String(q.grouponBuyType ?? '')
+    query.grouponId = q.grouponId === undefined ? '' : String(q.grouponId)
+    orderType.value = query.orderType
+    readPosition()
+    $on('SELECT_ADDRESS', onAddress)
+    $on('SELECT_STORE', onStore)
+    void firstLoad()
+  })
+
+  // only this page's listeners go: other checkouts listen as well
+  onUnload(() => {
+    $off('SELECT_ADDRESS', onAddress)
+    $off('SELECT_STORE', onStore)
+  })
+
+  function chooseCoupon(index: number): void {
+    couponId.value = index >= 0 ? (couponList.value[index]?.user_coupons_id ?? 0) : 0
+    void askPre()
+  }
+
+  async function lostModal(): Promise<void> {
+    const view = await confirm('提示', '网络异常，请在订单列表查看订单是否已提交', '查看订单', '返回')
+    if (view) await $redirectTo('/pages/order/list?type=nopay')
+  }
+
+  /**
+   * Creates the order once. `check` refuses with a message before anything is sent. A lost reply may
+   * hide a created order: the cart is reloaded and the unpaid orders are offered, never a second post.
+   */
+  function submit(body: () => Record<string, unknown>, check?: () => string): Promise<void> {
+    if (lost.value) return lostModal()
+    return run(async () => {
+      if (!String(useUserStore().userInfo?.mobile ?? '')) {
+        toast('暂未绑定手机号')
+        setTimeout(() => void router.push('/pages/user/info'), 1500)
+        return
+      }
+      const refusal = check?.()
+      if (refusal) {
+        toast(refusal)
+        return
+      }
+      let res
+      try {
+        res = await $http('order.createOrderV3', { ...fields(), ...body() }, '提交中...')
+      } catch {
+        lost.value = true
+        void useCartStore().getCartList()
+        await lostModal()
+        return
+      }
+      if (res.code !== 1 || !res.data) return
+      // "lat"/"lng" stay: they are the device's last position, which other pages read
+      removeStorageSync('click_type')
+      void useCartStore().getCartList()
+      const id = res.data.id
+      await $redirectTo(
+        Number(res.data.status) > 0 ? `/pages/order/payment/result?orderId=${id}&payState=success` : `/pages/order/payment/method?orderId=${id}&payState=paying`,
+      )
+    }).then(() => undefined)
+  }
+
+  return {
+    from: () => query.from,
+    goodsList,
+    invalid,
+    orderType,
+    addressData,
+    addressId,
+    couponList,
+    couponId,
+    orderPre,
+    perGoodsList,
+    remark,
+    lat,
+    lng,
+    lost,
+    creating,
+    askPre,
+    locate,
+    readPosition,
+    chooseCoupon,
+    submit,
+  }
+}
