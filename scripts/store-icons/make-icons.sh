@@ -14,7 +14,7 @@ render() {
   else convert -background none -density 144 "$1" -resize 96x96 "$2"; fi
 }
 
-for name in tab00 tab01 tab10 tab11 tab20 tab21 write chose0 chose1 gou cha user user2 courier rider phone refund; do
+for name in tab00 tab01 tab10 tab11 tab20 tab21 write chose0 chose1 gou cha user user2 courier rider phone refund delet flag addss jian calendar; do
   render "$here/$name.svg" "$imgs/$name.png"
 done
 render "$here/navigation2.svg" "$merch/navigation2.png"
