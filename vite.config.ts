@@ -54,7 +54,8 @@ export default defineConfig({
   plugins: [
     iconFontAsFile(),
     pageIndex(),
-    vue(),
+    // every component is written with <script setup>: the options support is dead weight on the first page
+    vue({ features: { optionsAPI: false } }),
     Components({
       dts: false,
       dirs: [],
