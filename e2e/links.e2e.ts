@@ -72,14 +72,13 @@ describe('addresses typed, shared or launched', () => {
 })
 
 describe('plain navigation to a page not built', () => {
-  it('opens "页面不存在" from the user centre instead of doing nothing', async () => {
-    const { token } = await control('token', { user_id: 1 })
-    const { page, ctx } = await phone({ secret: { token }, storage: { isLogin: true, userInfo: { id: 1 } } })
-    await page.goto(`${shopUrl()}/#/pages/index/user`)
-    await onTop(page, 'pages/index/user')
+  it('opens "页面不存在" from the home search box instead of doing nothing', async () => {
+    const { page, ctx } = await phone()
+    await page.goto(`${shopUrl()}/#/pages/index/index`)
+    await onTop(page, 'pages/index/index')
     await skipAdvert(page)
-    // the industry packages' trading page is not built yet
-    await topPage(page).locator('.user-centre__card--trading').click()
+    // the search page belongs to no part of this app yet
+    await topPage(page).locator('.home-head__search').click()
     await onTop(page, 'pages/public/404')
     await expect(topPage(page).getByText('页面不存在').first().isVisible()).resolves.toBe(true)
     await ctx.close()
