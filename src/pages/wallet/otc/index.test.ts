@@ -129,6 +129,29 @@ describe('coin market page', () => {
     expect(nav.to).not.toHaveBeenCalled()
   })
 
+  it('a sell whose reply is lost is not sent again: the page reloads and a burst of taps made one request', async () => {
+    const w = await open()
+    await w.findAll('button').find((b) => b.text() === '出售')!.trigger('click')
+    await flushPromises()
+    await w.find('input[aria-label="出售数量"]').setValue('10')
+    const lost = deferred<Reply>()
+    http.mockImplementationOnce(() => lost.promise)
+    const confirm = () => w.findAll('button').find((b) => b.text() === '确认出售')!.trigger('click')
+    await confirm()
+    await flushPromises()
+    await pressPassword(w)
+    for (let i = 0; i < 4; i++) await confirm()
+    expect(w.find('.pay-kb__pad').exists()).toBe(false)
+    const coinsBefore = calls('wallet.transaction_coin').length
+    lost.resolve(Promise.reject(new Error('timeout')) as never)
+    await flushPromises()
+    expect(http.mock.calls.filter((c) => c[0] === 'wallet.place_order2')).toEqual([
+      ['wallet.place_order2', { type: 'sell', num: '10', paypass: '123456', order_id: '7001', price: '', buy_type: '1', shortname: 'PELO' }, '加载中...'],
+    ])
+    expect(calls('wallet.transaction_coin').length).toBe(coinsBefore + 1)
+    expect(w.findComponent(OtcSellPopup).props('show')).toBe(false)
+  })
+
   it('the sell popup closes at 0 with its keyboard, sending nothing; unloading stops its clock', async () => {
     vi.useFakeTimers()
     const w = await open()
