@@ -7,6 +7,7 @@ const page = vi.hoisted(() => ({ show: [] as (() => void)[], unload: [] as (() =
 vi.mock('@/platform/page', () => ({
   onShow: (fn: () => void) => page.show.push(fn),
   onUnload: (fn: () => void) => page.unload.push(fn),
+  onHide: () => undefined,
   onPullDownRefresh: () => undefined,
   onReachBottom: () => undefined,
   stopPullDownRefresh: () => undefined,
