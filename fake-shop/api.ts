@@ -38,6 +38,7 @@ import { campaignHandlers } from './handlers/campaign'
 import { companyHandlers } from './handlers/company'
 import { companyOrderHandlers } from './handlers/company-orders'
 import { walletHandlers } from './handlers/wallet'
+import { marketHandlers } from './handlers/market'
 import { onboardingHandlers } from './handlers/onboarding'
 import { takePeopleHandlers } from './handlers/take-people'
 import { companyAccountHandlers } from './handlers/company-account'
@@ -79,6 +80,7 @@ export const ROUTES: Record<string, Handler> = {
   ...companyHandlers,
   ...companyOrderHandlers,
   ...walletHandlers,
+  ...marketHandlers,
   ...onboardingHandlers,
   ...takePeopleHandlers,
   ...companyAccountHandlers,

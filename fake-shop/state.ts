@@ -177,6 +177,8 @@ export interface ShopState {
   expressCompanies: Json[]
   /** wallet coins, pairs, rates, recharge tiles, the operator's payee accounts, exchanges (fixtures/wallet.json) */
   wallet: Json
+  /** the coin market: coins, band, settings, its orders (fixtures/market.json); a `seed` fixes the price walk */
+  market: Json
   /** joining applications of every kind with their review state (`kind`, `user_id`) */
   applications: Json[]
   /** categories of the joining forms: `local` (two levels), `company` */
@@ -368,6 +370,7 @@ export function loadState(dir = DEFAULT_FIXTURES): ShopState {
     campaign: readJson(dir, 'campaign.json'),
     ...company,
     wallet: readJson(dir, 'wallet.json'),
+    market: readJson(dir, 'market.json'),
     applications: [],
     applyCategories: readJson(dir, 'onboarding.json'),
     joinTies: people.ties,
