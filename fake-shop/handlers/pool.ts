@@ -78,7 +78,7 @@ function packagesOf(s: ShopState, user: UserRecord): Json[] {
 
 function millOrder(p: Json): Json {
   const { user_id: _u, active_coin_key: _k, bought_ago: _b, active_ago: _a, run_days: _r, ...rest } = p
-  return { ...rest, active_time: p.active_time ?? 0, endtime: p.endtime ?? 0 }
+  return rest
 }
 
 function packagePage(s: ShopState, user: UserRecord, page: unknown): Json {
