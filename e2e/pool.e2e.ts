@@ -126,6 +126,20 @@ describe('ecology points pool', () => {
     await expect.poll(() => top.locator('.pool-bonus__row').count()).toBe(2)
     expect((await sent('kz.kz/fund_log')).at(-1)).toEqual({ type: 2, page: 1 })
     await top.locator('[data-field="level"]').getByText('二星').waitFor()
+
+    // a slow reply for the level picked before is dropped once another level is picked
+    await control('latency', { path: 'kz.kz/fund_log', ms: 1500 })
+    const slow = page.waitForResponse((r) => r.url().includes('kz.kz/fund_log') && (r.request().postData() ?? '').includes('"type":1'))
+    await top.getByRole('button', { name: /上周收益明细/ }).click()
+    await page.locator('.van-action-sheet').getByRole('button', { name: '一星' }).click()
+    await control('latency', { path: 'kz.kz/fund_log', ms: 0 })
+    await top.getByRole('button', { name: /上周收益明细/ }).click()
+    await page.locator('.van-action-sheet').getByRole('button', { name: '三星' }).click()
+    await top.locator('.pool-bonus__row').getByText('阿青').waitFor()
+    await (await slow).finished()
+    await page.waitForFunction(() => new Promise((r) => setTimeout(() => requestAnimationFrame(() => r(true)), 50)))
+    expect(await top.locator('.pool-bonus__row').allTextContents()).toHaveLength(1)
+    expect(await top.locator('.pool-bonus__row').getByText('小林').count()).toBe(0)
     await ctx.close()
   })
 
@@ -152,8 +166,8 @@ describe('industry packages', () => {
     await card(page, 4).click()
     const sku = page.locator('.mallix-sku')
     await sku.locator('.sku__price').getByText('399', { exact: false }).waitFor()
-    await slowA
-    await page.waitForFunction(() => new Promise((r) => requestAnimationFrame(() => r(true))))
+    await (await slowA).finished()
+    await page.waitForFunction(() => new Promise((r) => setTimeout(() => requestAnimationFrame(() => r(true)), 50)))
     expect(await sku.locator('.sku__price').textContent()).not.toContain('999')
     await ctx.close()
   })
