@@ -89,6 +89,21 @@ describe('ecology points pool', () => {
     await ctx.close()
   })
 
+  it('an activation whose reply is lost is not sent again: the list is read anew and shows what the server did', async () => {
+    const { page, ctx } = await openLoggedIn('pages/wallet/pool/index')
+    const waiting = card(page, 901)
+    await waiting.getByRole('button', { name: '资格激活' }).click()
+    await page.getByRole('dialog').filter({ hasText: '温馨提示' }).getByRole('button', { name: '立即激活' }).click()
+    const reads = (await sent('kz.kz/index')).length
+    await control('fault', { path: 'kz.kz/active_mill', kind: 'lost-reply', times: 1 })
+    await typePassword(page, '123456')
+    await waiting.getByText('执行中').waitFor()
+    expect(await sent('kz.kz/active_mill')).toHaveLength(1)
+    expect((await sent('kz.kz/index')).length).toBe(reads + 1)
+    expect(await page.locator('.van-toast--loading:visible').count()).toBe(0)
+    await ctx.close()
+  })
+
   it('income records: all packages with the type selector, one package by its header without it', async () => {
     const { page, ctx } = await openLoggedIn('pages/wallet/pool/index')
     const top = () => topPage(page)
@@ -180,7 +195,10 @@ describe('industry packages', () => {
     await onTop(page, 'pages/user/newadd/order_income')
     await expect.poll(() => top().locator('[data-row]').count()).toBe(10)
     await top().locator('[data-field="static"]').getByText('64.0000').waitFor()
+    // a second page that fails keeps the page number; a tap on the footer asks it again
+    await control('fault', { path: 'kz.kz/release_log_v2', kind: '500', times: 1 })
     await scrollToEnd(page)
+    await top().getByRole('button', { name: '加载失败，点击重试' }).click()
     await expect.poll(() => top().locator('[data-row]').count()).toBe(14)
     await top().locator('.list-footer').getByText('没有更多了').waitFor()
 
@@ -189,7 +207,7 @@ describe('industry packages', () => {
     await expect.poll(() => top().locator('[data-row]').count()).toBe(10)
     const memos = await top().locator('[data-row]').allTextContents()
     expect(new Set(memos).size).toBe(10)
-    expect((await sent('kz.kz/release_log_v2')).map((b) => b.page)).toEqual([1, 2, 1])
+    expect((await sent('kz.kz/release_log_v2')).map((b) => b.page)).toEqual([1, 2, 2, 1])
     // the totals are not asked again on a pull-down
     expect((await sent('kz.kz/income_statistics')).map((b) => b.order_id)).toEqual([0, 0])
     await ctx.close()

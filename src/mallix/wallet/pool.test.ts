@@ -1,5 +1,14 @@
-import { describe, expect, it } from 'vitest'
-import { fieldOf, figure, runningText, typeEntries } from './pool'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+
+const unloads: (() => void)[] = []
+vi.mock('@/platform/page', () => ({ onUnload: (fn: () => void) => unloads.push(fn) }))
+
+import { fieldOf, figure, runningText, typeEntries, usePageClock } from './pool'
+
+afterEach(() => {
+  vi.useRealTimers()
+  unloads.length = 0
+})
 
 describe('pool figures', () => {
   it('a running package counts to now, an ended one to its end, a missing activation time gives 0', () => {
@@ -32,5 +41,22 @@ describe('pool figures', () => {
     expect(typeEntries({ 0: '全部', 2: '推荐奖励', 1: '静态释放' }).map((e) => e.code)).toEqual(['0', '1', '2'])
     expect(typeEntries({ a: '甲', b: '乙' })).toEqual([{ code: 'a', label: '甲' }, { code: 'b', label: '乙' }])
     expect(typeEntries(null)).toEqual([])
+  })
+})
+
+describe('usePageClock', () => {
+  it('renews the time every second until the page unloads', () => {
+    vi.useFakeTimers({ now: 1_000_000 })
+    const date = usePageClock()
+    vi.advanceTimersByTime(999)
+    expect(date.value).toBe(1_000_000)
+    vi.advanceTimersByTime(1)
+    expect(date.value).toBe(1_001_000)
+    vi.advanceTimersByTime(2000)
+    expect(date.value).toBe(1_003_000)
+    unloads.forEach((fn) => fn())
+    vi.advanceTimersByTime(5000)
+    expect(date.value).toBe(1_003_000)
+    expect(vi.getTimerCount()).toBe(0)
   })
 })
