@@ -190,6 +190,8 @@ export interface ShopState {
   /** the platform's enterprise goods categories (root 43) and each enterprise shop's grade */
   companyPlatformCates: Json
   companyGrades: Record<string, string>
+  /** the ecology points pool: packages, income records, bonus pool, industry offers (fixtures/pool.json) */
+  pool: Json
   nextId: number
 }
 
@@ -376,6 +378,7 @@ export function loadState(dir = DEFAULT_FIXTURES): ShopState {
     joinTies: people.ties,
     storeStaff: people.staff,
     ...readCompanyGoods(dir, goods),
+    pool: readJson(dir, 'pool.json'),
     nextId: 1000,
   }
 }

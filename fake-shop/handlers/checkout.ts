@@ -6,6 +6,7 @@ import { listField, numField, textField } from '../http'
 import { nextId, type GoodsRecord, type Json, type OrderRow, type ShopState, type UserRecord } from '../state'
 import { addressBook } from './address'
 import { paged } from './goods'
+import { millOrderFlag } from './pool'
 import { distanceText, kmBetween, nearbyHandlers } from './nearby'
 import { fail, ok, withUser, type Handler } from './reply'
 
@@ -319,6 +320,7 @@ const createOrder = withUser(({ state, fields }, user) => {
     remark: textField(split[0]?.remark ?? fields.remark),
     split_goods_list: split,
     pickup_person: state.pickupContacts[String(user.id)] ?? null,
+    is_mill_order: millOrderFlag(state, p.priced.map((x) => x.goods.id)),
     item: p.priced.map((x, i) => ({
       id: id * 100 + i + 1,
       order_id: id,
