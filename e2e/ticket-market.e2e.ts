@@ -157,18 +157,22 @@ describe('ticket market', () => {
     await ctx.close()
   })
 
-  it('orders by side and state: a time-out, a listing cancelled once while a second try waits, a lost confirmation not sent again', async () => {
+  it('orders by side and state: a failed page retried, a time-out, cancellations, a lost confirmation not sent again', async () => {
     await control('seed', {
       ticketMarket: {
         orders: [
           { id: 981, order_no: 'T981', seller_id: 2, buyer_id: 1, price: '2.00', buy_num: 2, fee_rate: '0', status: 2, deadline_in: -10 },
           { id: 982, order_no: 'T982', seller_id: 1, buyer_id: 2, price: '2.00', buy_num: 1, fee_rate: '0', status: 3, deadline_in: 600, pay_voucher: 'x.png' },
           { id: 983, order_no: 'T983', seller_id: 1, buyer_id: 0, price: '2.50', buy_num: 2, fee_rate: '0', status: 0 },
+          { id: 984, order_no: 'T984', seller_id: 2, buyer_id: 1, price: '1.00', buy_num: 3, fee_rate: '0', status: 2, deadline_in: 600 },
         ],
       },
     })
+    // the first page fails: the footer offers the same page again
+    await control('fault', { path: 'kz.otc/user_otc_order_list', kind: '500' })
     const { page, ctx } = await openLoggedIn(ORDERS, 1)
     const list = topPage(page)
+    await list.getByRole('button', { name: '加载失败，点击重试' }).click()
     await list.locator('[data-field="order"]').filter({ hasText: 'T981' }).getByText('付款超时').waitFor()
     await list.locator('[data-field="order"]').filter({ hasText: 'T981' }).locator('.otc-list__open').click()
     await onTop(page, PAY)
@@ -180,7 +184,7 @@ describe('ticket market', () => {
     await list.getByRole('tab', { name: '卖出' }).click()
     await list.getByRole('tab', { name: '委托中' }).click()
     await expect.poll(async () => (await list.locator('[data-field="order"]').allTextContents()).map((t) => t.match(/T\d+/)?.[0])).toEqual(['T983'])
-    await control('latency', { path: 'kz.otc/cancel_order', ms: 3000 })
+    await control('latency', { path: 'kz.otc/cancel_order', ms: 8000 })
     await list.getByRole('button', { name: '取消委托' }).click()
     await dialog(page, '取消委托').getByRole('button', { name: '确认取消' }).click()
     await typePassword(page)
@@ -192,6 +196,16 @@ describe('ticket market', () => {
     expect(await sent('kz.otc/cancel_order')).toEqual([{ order_id: 983, paypass: '123456' }])
     await list.getByText('暂无数据~').waitFor()
     expect(await tickets(1)).toBe('5.00')
+
+    // the buyer cancels an order still to be paid: the seller's tickets come back
+    await page.goto(`${shopUrl()}/#/${PAY}?order_id=984`)
+    await topPage(page).getByRole('button', { name: '取消订单' }).click()
+    await dialog(page, '取消订单').getByRole('button', { name: '确认取消' }).click()
+    await typePassword(page)
+    await toast(page, '订单已取消')
+    await onTop(page, ORDERS)
+    expect(await sent('kz.otc/cancel_buy_order')).toEqual([{ order_id: '984', paypass: '123456' }])
+    expect(await tickets(2)).toBe('3.00')
 
     // the confirmation's reply is lost after the shop has done it: the page shows the order done, nothing resent
     await control('fault', { path: 'kz.otc/otc_confirm', kind: 'lost-reply' })
