@@ -4,13 +4,13 @@ import { createPinia, setActivePinia } from 'pinia'
 import { useUserStore } from '@/mallix/store/user'
 import Otc from './otc.vue'
 
-const page = vi.hoisted(() => ({ show: [] as (() => void)[] }))
+const page = vi.hoisted(() => ({ show: [] as (() => void)[], unload: [] as (() => void)[] }))
 vi.mock('@/platform/page', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   onShow: (fn: () => void) => page.show.push(fn),
   onPullDownRefresh: () => undefined,
   onReachBottom: () => undefined,
-  onUnload: () => undefined,
+  onUnload: (fn: () => void) => page.unload.push(fn),
   onPageScroll: () => undefined,
   stopPullDownRefresh: () => undefined,
   usePageActive: () => undefined,
@@ -48,6 +48,7 @@ async function chooseQuick(w: ReturnType<typeof mount>) {
 beforeEach(() => {
   setActivePinia(createPinia())
   page.show.length = 0
+  page.unload.length = 0
   http.mockReset()
   dialogs.confirm.mockReset().mockResolvedValue(false)
   dialogs.toast.mockReset()
@@ -89,5 +90,33 @@ describe('ticket market page', () => {
     const ask = w.find('[aria-label="收款方式"]')
     expect(ask.exists() && ask.isVisible()).toBe(payeeAsk)
     expect(document.querySelector('.pay-kb__pad')).toBeNull()
+  })
+
+  it('the buy popup counts from 60; its timer ends when it closes, and "全部买入" starts it again', async () => {
+    vi.useFakeTimers()
+    try {
+      const row = { id: 5, username: '小林', price: '2.50', buy_num: 3, amount: '7.50', fee_rate: '0' }
+      http.mockResolvedValue({ code: 1, data: { data: [row], last_page: 1 } })
+      const w = await open(true, 1)
+      const seconds = () => w.find('[data-field="seconds"]').text()
+      await w.find('.otc__buy').trigger('click')
+      await vi.advanceTimersByTimeAsync(20_000)
+      expect(seconds()).toBe('40')
+      // a count short of the listing: the popup closes and asks for the whole listing
+      await w.find('[aria-label="买入数量"]').setValue('2')
+      await w.find('.buy-pop__submit').trigger('click')
+      await flushPromises()
+      expect(vi.getTimerCount()).toBe(0)
+      await w.find('[aria-label="买入提醒"] .is-main').trigger('click')
+      await flushPromises()
+      expect((w.find('[aria-label="买入数量"]').element as HTMLInputElement).value).toBe('3')
+      expect(seconds()).toBe('60')
+      await vi.advanceTimersByTimeAsync(5_000)
+      expect(seconds()).toBe('55')
+      page.unload.forEach((fn) => fn())
+      expect(vi.getTimerCount()).toBe(0)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
