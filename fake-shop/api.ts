@@ -45,6 +45,7 @@ import { companyAccountHandlers } from './handlers/company-account'
 import { companyGoodsHandlers } from './handlers/company-goods'
 import { companyFrontHandlers } from './handlers/company-front'
 import { poolHandlers } from './handlers/pool'
+import { ticketMarketHandlers } from './handlers/ticket-market'
 
 /** Operation path -> handler. Paths outside it get the generic reply. */
 export const ROUTES: Record<string, Handler> = {
@@ -88,6 +89,7 @@ export const ROUTES: Record<string, Handler> = {
   ...companyGoodsHandlers,
   ...companyFrontHandlers,
   ...poolHandlers,
+  ...ticketMarketHandlers,
   'index/upload': upload,
   'addons/mallix/index/upload': upload,
   // Orders with goods lines are the order pages'; the bare orders the cashier journeys seed are the cashier's.

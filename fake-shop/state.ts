@@ -192,6 +192,8 @@ export interface ShopState {
   companyGrades: Record<string, string>
   /** the ecology points pool: packages, income records, bonus pool, industry offers (fixtures/pool.json) */
   pool: Json
+  /** the ticket market: sell settings and its listings and orders (fixtures/ticket-market.json) */
+  ticketMarket: Json
   nextId: number
 }
 
@@ -379,6 +381,7 @@ export function loadState(dir = DEFAULT_FIXTURES): ShopState {
     storeStaff: people.staff,
     ...readCompanyGoods(dir, goods),
     pool: readJson(dir, 'pool.json'),
+    ticketMarket: readJson(dir, 'ticket-market.json'),
     nextId: 1000,
   }
 }

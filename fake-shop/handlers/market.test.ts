@@ -72,7 +72,9 @@ describe('fake shop coin market', () => {
 
   it('answers no coin outside its list', async () => {
     const state = loadState()
-    expect(await call(state, 1, 'kz.otc/place_order_set', { type: 'sell', shortname: 'DRAV', order_id: 0 })).toMatchObject({ code: 0, msg: '币种不存在' })
+    expect(await call(state, 1, 'kz.otc/place_order_set', { type: 'sell', shortname: 'XYZ', order_id: 0 })).toMatchObject({ code: 0, msg: '币种不存在' })
+    // meat tickets are the ticket market's: its sell settings, not the coin market's
+    expect(await call(state, 1, 'kz.otc/place_order_set', { type: 'sell', shortname: 'DRAV' })).toMatchObject({ code: 1, data: { sell_coin_name: '肉票' } })
     expect(await call(state, 1, 'kz.otc/otc_kline', { coin_id: '' })).toMatchObject({ code: 0 })
   })
 })

@@ -3,6 +3,7 @@ import { nextId, type Json, type ShopState, type UserRecord } from '../state'
 import { paged } from './goods'
 import { amountText, book, checkPaypass, units } from './payments'
 import { fail, ok, withUser, type Handler } from './reply'
+import { TICKET_COIN, ticketOrderSet } from './ticket-market'
 
 /**
  * The coin market: buy orders for wallet coins paid in consumption points. Posting a buy freezes its points,
@@ -247,7 +248,9 @@ export function marketOrderSet(state: ShopState, user: UserRecord, fields: Json)
   })
 }
 
-const orderSet: Handler = withUser(({ state, fields }, user) => marketOrderSet(state, user, fields))
+const coinOrderSet: Handler = withUser(({ state, fields }, user) => marketOrderSet(state, user, fields))
+// one settings operation serves both markets: meat tickets ("DRAV") are the ticket market's
+const orderSet: Handler = (ctx) => (textField(ctx.fields.shortname) === TICKET_COIN ? ticketOrderSet(ctx) : coinOrderSet(ctx))
 
 function placeBuy(s: ShopState, user: UserRecord, coin: Json, fields: Json) {
   const m = M(s)
