@@ -219,6 +219,60 @@ describe('the dine-in cart', () => {
     await ctx.close()
   })
 
+  it('adds and deletes once per tap burst; a cart left during its wait opens and reloads nothing', async () => {
+    await control('seed', { dineCarts: { '1': [{ id: 5001, goods_id: 1202, goods_num: 3 }] } })
+    const { ctx, page } = await buyer()
+    await open(page, '/pages/user/food/set_meal?product_id=1501&id=15')
+    const meal = topPage(page)
+    await meal.locator('.meal__badge').getByText('3', { exact: true }).waitFor()
+    await control('latency', { path: `${P}care`, ms: 800 })
+    for (let i = 0; i < 5; i++) await meal.getByRole('button', { name: '加入购入车' }).dispatchEvent('click')
+    await toast(page, '添加成功')
+    expect(await sent(`${P}care`)).toEqual([{ goods_id: '1501' }])
+    await meal.locator('.meal__badge').getByText('4', { exact: true }).waitFor()
+
+    const toCart = async (shop: string) => {
+      await topPage(page).getByRole('button', { name: '购物车' }).click()
+      await onTop(page, 'pages/user/food/cart')
+      await topPage(page).getByText(shop).waitFor()
+      return topPage(page)
+    }
+    const leave = async (cart: ReturnType<typeof topPage>) => {
+      await cart.getByRole('button', { name: '返回' }).click()
+      await onTop(page, 'pages/user/food/set_meal')
+    }
+
+    // a second confirmation while the first delete is out sends nothing
+    let cart = await toCart('渔家灶')
+    await cart.getByRole('button', { name: '编辑' }).click()
+    await cart.locator('[data-line]', { hasText: '双人超值套餐' }).getByRole('checkbox').click()
+    await control('latency', { path: `${P}care_del`, ms: 2500 })
+    const confirmDelete = async () => {
+      await cart.locator('.dcart__bar').getByRole('button', { name: '删除( 1 )' }).click()
+      await page.getByRole('dialog').getByRole('button', { name: '删除', exact: true }).click()
+    }
+    await confirmDelete()
+    await confirmDelete()
+    await toast(page, '删除成功')
+    expect(await sent(`${P}care_del`)).toEqual([{ goods_id: [1501] }])
+    // leaving before the reload: the closed page asks for nothing more
+    const listed = (await sent(`${P}care_list`)).length
+    await leave(cart)
+    await page.waitForTimeout(2500)
+    expect(await sent(`${P}care_list`)).toHaveLength(listed)
+
+    // leaving during the wait after a settle opens no order page
+    cart = await toCart('湖畔小馆')
+    await cart.locator('.dcart__bar').getByRole('checkbox', { name: '全选' }).click()
+    await cart.locator('.dcart__bar').getByRole('button', { name: /^结算/ }).click()
+    await expect.poll(async () => (await sent(`${P}care_pre`)).length).toBe(1)
+    await leave(cart)
+    await page.waitForTimeout(2500)
+    await onTop(page, 'pages/user/food/set_meal')
+    expect(await page.locator('.vm-page[data-route="pages/user/food/order_ti"]').count()).toBe(0)
+    await ctx.close()
+  })
+
   it('an empty cart is all selected and asks to choose before settling', async () => {
     const { ctx, page } = await buyer()
     await open(page, '/pages/user/food/cart')
