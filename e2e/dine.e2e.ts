@@ -109,6 +109,41 @@ describe('dine-in shops and a package bought at once', () => {
     await ctx.close()
   })
 
+  it('prices the newest count whichever answer comes last, and a submit waits for that price', async () => {
+    const { ctx, page } = await buyer()
+    await open(page, '/pages/user/food/order_ti?product_id=1201&cate_id=12')
+    const order = topPage(page)
+    await order.locator('.oti__subtotal', { hasText: '￥58.00' }).waitFor()
+    const priced = async () => (await sent(`${P}pre`)).length
+    const more = order.getByRole('button', { name: '增加' })
+
+    // the answer for 2 is slow, the one for 3 overtakes it
+    await control('latency', { path: `${P}pre`, ms: 1500 })
+    const asked = await priced()
+    await more.click()
+    await expect.poll(priced).toBe(asked + 1)
+    await control('latency', { path: `${P}pre`, ms: 0 })
+    await more.click()
+    await order.locator('.oti__subtotal', { hasText: '￥174.00' }).waitFor()
+    await page.waitForTimeout(2000)
+    await order.locator('.oti__subtotal', { hasText: '￥174.00' }).waitFor()
+    await order.locator('.oti__sum', { hasText: '合计￥174' }).waitFor()
+
+    await order.getByPlaceholder('请输入姓名').fill('小林')
+    await order.getByPlaceholder('请输入手机').fill('13800000001')
+    await control('latency', { path: `${P}pre`, ms: 1000 })
+    await more.click()
+    await expect.poll(priced).toBe(asked + 3)
+    await opened(page, CASHIER, () => order.getByRole('button', { name: '提交订单' }).click())
+    const log = await requestLog()
+    const lastPre = log.filter((r) => r.path === `${P}pre`).at(-1)!
+    const made = log.filter((r) => r.path === `${P}order`)
+    expect(made.map((r) => r.body)).toEqual([{ goods_id: '1201', goods_num: 4, consignee: '小林', phone: '13800000001' }])
+    // sent only once the price of 4 had come back
+    expect(made[0].time - lastPre.time).toBeGreaterThanOrEqual(900)
+    await ctx.close()
+  })
+
   it('shows a shared shop without a position, a refused item noun and the empty sections', async () => {
     await control('script', { path: `${P}shopdankname`, reply: { code: 0, msg: '', data: null } })
     const { ctx, page } = await buyer()
