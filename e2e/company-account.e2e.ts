@@ -151,7 +151,10 @@ describe('the order voice switch', () => {
     // from here only runFor moves the timers, however slow the machine
     await page.clock.install()
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100)
+    // a burst of taps, the answer and its wait included, makes one request
     await voiceSwitch(page).click()
+    await expect.poll(() => voiceSwitch(page).getAttribute('aria-checked')).toBe('true')
+    for (let i = 0; i < 3; i++) await voiceSwitch(page).dispatchEvent('click')
     await expect.poll(() => bodies(P + 'apply_save_reminder').then((b) => b.length)).toBe(2)
     await expect.poll(() => voiceSwitch(page).getAttribute('aria-checked')).toBe('true')
     const loads = (await bodies(P + 'store_info')).length
