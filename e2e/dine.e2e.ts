@@ -254,7 +254,7 @@ describe('the dine-in cart', () => {
     await ctx.close()
   })
 
-  it('adds and deletes once per tap burst; a cart left during its wait opens and reloads nothing', async () => {
+  it('adds and deletes once per tap burst, puts back a lost step; a cart left during its wait opens and reloads nothing', async () => {
     await control('seed', { dineCarts: { '1': [{ id: 5001, goods_id: 1202, goods_num: 3 }] } })
     const { ctx, page } = await buyer()
     await open(page, '/pages/user/food/set_meal?product_id=1501&id=15')
@@ -277,8 +277,15 @@ describe('the dine-in cart', () => {
       await onTop(page, 'pages/user/food/set_meal')
     }
 
-    // a second confirmation while the first delete is out sends nothing
+    // a step whose answer is lost puts the count back
     let cart = await toCart('渔家灶')
+    await control('fault', { path: `${P}care_add`, kind: 'malformed', times: 1 })
+    const line = cart.locator('[data-line="5001"]')
+    await line.getByRole('button', { name: '增加' }).click()
+    await expect.poll(async () => (await sent(`${P}care_add`)).length).toBe(1)
+    await expect.poll(() => line.getByRole('textbox', { name: '数量' }).inputValue()).toBe('3')
+
+    // a second confirmation while the first delete is out sends nothing
     await cart.getByRole('button', { name: '编辑' }).click()
     await cart.locator('[data-line]', { hasText: '双人超值套餐' }).getByRole('checkbox').click()
     await control('latency', { path: `${P}care_del`, ms: 2500 })
