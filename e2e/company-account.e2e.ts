@@ -138,6 +138,71 @@ describe('shop centre', () => {
   })
 })
 
+describe('the order voice switch', () => {
+  it('a refusal puts it back; leaving during the wait after a change shows no toast, reloads nothing and frees the switch', async () => {
+    const { ctx, page } = await backOffice(CENTRE)
+    await topPage(page).getByRole('button', { name: '编辑店铺名称' }).waitFor()
+    await control('script', { path: P + 'apply_save_reminder', reply: { code: 0, msg: '操作失败', data: null } })
+    await voiceSwitch(page).click()
+    await expect.poll(() => bodies(P + 'apply_save_reminder').then((b) => b.length)).toBe(1)
+    await expect.poll(() => voiceSwitch(page).getAttribute('aria-checked')).toBe('false')
+    expect(await stored(page, 'open_music2')).toBe(false)
+
+    // from here only runFor moves the timers, however slow the machine
+    await page.clock.install()
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100)
+    // a burst of taps, the answer and its wait included, makes one request
+    await voiceSwitch(page).click()
+    await expect.poll(() => voiceSwitch(page).getAttribute('aria-checked')).toBe('true')
+    for (let i = 0; i < 3; i++) await voiceSwitch(page).dispatchEvent('click')
+    await expect.poll(() => bodies(P + 'apply_save_reminder').then((b) => b.length)).toBe(2)
+    await expect.poll(() => voiceSwitch(page).getAttribute('aria-checked')).toBe('true')
+    const loads = (await bodies(P + 'store_info')).length
+    await page.evaluate((r) => (location.hash = `#/${r}`), SUBS)
+    await onTop(page, SUBS)
+    await page.clock.runFor(2000)
+    expect(await page.locator('.van-toast', { hasText: '新订单通知已开启' }).count()).toBe(0)
+    expect(await bodies(P + 'store_info')).toHaveLength(loads)
+
+    await page.goBack()
+    await onTop(page, CENTRE)
+    await voiceSwitch(page).click()
+    await expect.poll(() => bodies(P + 'apply_save_reminder').then((b) => b.length)).toBe(3)
+    await ctx.close()
+  })
+})
+
+describe('shop centre edit, left during its wait', () => {
+  // covered by another page and shown again, or closed, within the 1000 ms after "保存成功！"
+  it.each([
+    ['covered and shown again', EDIT, async (page: Page) => {
+      await page.evaluate((r) => (location.hash = `#/${r}`), SUBS)
+      await onTop(page, SUBS)
+      await page.goBack()
+    }],
+    ['closed', CENTRE, (page: Page) => page.goBack()],
+  ])('%s: no centre opens afterwards', async (_case, shown, leave) => {
+    const { ctx, page } = await backOffice(CENTRE)
+    await topPage(page).getByRole('button', { name: '编辑店铺名称' }).click()
+    await onTop(page, EDIT)
+    const name = topPage(page).getByPlaceholder('请输入店铺名称')
+    await expect.poll(() => name.inputValue()).toBe('Velmora自营')
+    await name.fill('薇选好物')
+    // from here only runFor moves the timers, however slow the machine
+    await page.clock.install()
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100)
+    await topPage(page).getByRole('button', { name: '保存' }).click()
+    await toast(page, '保存成功！')
+    await leave(page)
+    await onTop(page, shown)
+    await page.clock.runFor(2000)
+    await onTop(page, shown)
+    expect(await page.locator(`.vm-page[data-route="${CENTRE}"]`).count()).toBe(1)
+    expect((await bodies(P + 'apply_save')).at(-1)).toEqual({ id: String(SHOP), name: '薇选好物' })
+    await ctx.close()
+  })
+})
+
 describe('sub-accounts', () => {
   it('one is added with a post, edited without the sheet and deleted; the home counts each time', async () => {
     const { ctx, page } = await backOffice(SUBS, undefined, { user_auth: { child: 1, join_auth: 1 } })

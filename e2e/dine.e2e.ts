@@ -109,6 +109,41 @@ describe('dine-in shops and a package bought at once', () => {
     await ctx.close()
   })
 
+  it('prices the newest count whichever answer comes last, and a submit waits for that price', async () => {
+    const { ctx, page } = await buyer()
+    await open(page, '/pages/user/food/order_ti?product_id=1201&cate_id=12')
+    const order = topPage(page)
+    await order.locator('.oti__subtotal', { hasText: '￥58.00' }).waitFor()
+    const priced = async () => (await sent(`${P}pre`)).length
+    const more = order.getByRole('button', { name: '增加' })
+
+    // the answer for 2 is slow, the one for 3 overtakes it
+    await control('latency', { path: `${P}pre`, ms: 1500 })
+    const asked = await priced()
+    await more.click()
+    await expect.poll(priced).toBe(asked + 1)
+    await control('latency', { path: `${P}pre`, ms: 0 })
+    await more.click()
+    await order.locator('.oti__subtotal', { hasText: '￥174.00' }).waitFor()
+    await page.waitForTimeout(2000)
+    await order.locator('.oti__subtotal', { hasText: '￥174.00' }).waitFor()
+    await order.locator('.oti__sum', { hasText: '合计￥174' }).waitFor()
+
+    await order.getByPlaceholder('请输入姓名').fill('小林')
+    await order.getByPlaceholder('请输入手机').fill('13800000001')
+    await control('latency', { path: `${P}pre`, ms: 1000 })
+    await more.click()
+    await expect.poll(priced).toBe(asked + 3)
+    await opened(page, CASHIER, () => order.getByRole('button', { name: '提交订单' }).click())
+    const log = await requestLog()
+    const lastPre = log.filter((r) => r.path === `${P}pre`).at(-1)!
+    const made = log.filter((r) => r.path === `${P}order`)
+    expect(made.map((r) => r.body)).toEqual([{ goods_id: '1201', goods_num: 4, consignee: '小林', phone: '13800000001' }])
+    // sent only once the price of 4 had come back
+    expect(made[0].time - lastPre.time).toBeGreaterThanOrEqual(900)
+    await ctx.close()
+  })
+
   it('shows a shared shop without a position, a refused item noun and the empty sections', async () => {
     await control('script', { path: `${P}shopdankname`, reply: { code: 0, msg: '', data: null } })
     const { ctx, page } = await buyer()
@@ -216,6 +251,67 @@ describe('the dine-in cart', () => {
     const [made] = await sent(`${P}create_order`)
     expect(made).toEqual({ cart_ids: ['5001', '5002'], consignee: '小林', phone: '13800000001' })
     expect(to).toMatch(/pay\?orderId=\d+&payState=paying&source=cart/)
+    await ctx.close()
+  })
+
+  it('adds and deletes once per tap burst, puts back a lost step; a cart left during its wait opens and reloads nothing', async () => {
+    await control('seed', { dineCarts: { '1': [{ id: 5001, goods_id: 1202, goods_num: 3 }] } })
+    const { ctx, page } = await buyer()
+    await open(page, '/pages/user/food/set_meal?product_id=1501&id=15')
+    const meal = topPage(page)
+    await meal.locator('.meal__badge').getByText('3', { exact: true }).waitFor()
+    await control('latency', { path: `${P}care`, ms: 800 })
+    for (let i = 0; i < 5; i++) await meal.getByRole('button', { name: '加入购入车' }).dispatchEvent('click')
+    await toast(page, '添加成功')
+    expect(await sent(`${P}care`)).toEqual([{ goods_id: '1501' }])
+    await meal.locator('.meal__badge').getByText('4', { exact: true }).waitFor()
+
+    const toCart = async (shop: string) => {
+      await topPage(page).getByRole('button', { name: '购物车' }).click()
+      await onTop(page, 'pages/user/food/cart')
+      await topPage(page).getByText(shop).waitFor()
+      return topPage(page)
+    }
+    const leave = async (cart: ReturnType<typeof topPage>) => {
+      await cart.getByRole('button', { name: '返回' }).click()
+      await onTop(page, 'pages/user/food/set_meal')
+    }
+
+    // a step whose answer is lost puts the count back
+    let cart = await toCart('渔家灶')
+    await control('fault', { path: `${P}care_add`, kind: 'malformed', times: 1 })
+    const line = cart.locator('[data-line="5001"]')
+    await line.getByRole('button', { name: '增加' }).click()
+    await expect.poll(async () => (await sent(`${P}care_add`)).length).toBe(1)
+    await expect.poll(() => line.getByRole('textbox', { name: '数量' }).inputValue()).toBe('3')
+
+    // a second confirmation while the first delete is out sends nothing
+    await cart.getByRole('button', { name: '编辑' }).click()
+    await cart.locator('[data-line]', { hasText: '双人超值套餐' }).getByRole('checkbox').click()
+    await control('latency', { path: `${P}care_del`, ms: 2500 })
+    const confirmDelete = async () => {
+      await cart.locator('.dcart__bar').getByRole('button', { name: '删除( 1 )' }).click()
+      await page.getByRole('dialog').getByRole('button', { name: '删除', exact: true }).click()
+    }
+    await confirmDelete()
+    await confirmDelete()
+    await toast(page, '删除成功')
+    expect(await sent(`${P}care_del`)).toEqual([{ goods_id: [1501] }])
+    // leaving before the reload: the closed page asks for nothing more
+    const listed = (await sent(`${P}care_list`)).length
+    await leave(cart)
+    await page.waitForTimeout(2500)
+    expect(await sent(`${P}care_list`)).toHaveLength(listed)
+
+    // leaving during the wait after a settle opens no order page
+    cart = await toCart('湖畔小馆')
+    await cart.locator('.dcart__bar').getByRole('checkbox', { name: '全选' }).click()
+    await cart.locator('.dcart__bar').getByRole('button', { name: /^结算/ }).click()
+    await expect.poll(async () => (await sent(`${P}care_pre`)).length).toBe(1)
+    await leave(cart)
+    await page.waitForTimeout(2500)
+    await onTop(page, 'pages/user/food/set_meal')
+    expect(await page.locator('.vm-page[data-route="pages/user/food/order_ti"]').count()).toBe(0)
     await ctx.close()
   })
 

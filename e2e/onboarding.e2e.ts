@@ -263,6 +263,42 @@ describe('enterprise', () => {
     await ctx.close()
   })
 
+  // covered by another page and shown again, or closed, within the 1000 ms after "申请成功"
+  it.each([
+    ['covered and shown again', SETTLE, async (page: Page) => {
+      await page.evaluate(() => (location.hash = '#/pages/user/settled'))
+      await onTop(page, 'pages/user/settled')
+      await page.goBack()
+    }],
+    ['closed', 'pages/index/user', (page: Page) => page.goBack()],
+  ])('an application sent and %s opens no review page', async (_case, shown, leave) => {
+    const { page, ctx } = await customer('pages/index/user')
+    await topPage(page).getByRole('button', { name: /企业入驻/ }).click()
+    await onTop(page, SETTLE)
+    const form = topPage(page)
+    await form.getByPlaceholder('请填写店铺名称').fill('林氏数码')
+    await form.getByRole('button', { name: /店铺分类/ }).click()
+    await page.getByRole('dialog', { name: '选择分类' }).getByRole('button', { name: '确认选择' }).click()
+    await form.getByPlaceholder('请填写店铺联系人姓名').fill('林总')
+    await form.getByPlaceholder('请填写联系人的手机号').fill('13900000009')
+    await form.getByRole('button', { name: /店铺地址/ }).click()
+    await page.locator('.van-picker').getByRole('button', { name: '确认' }).click()
+    await upload(page, 'upload-license')
+    // from here only runFor moves the timers, however slow the machine
+    await page.clock.install()
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100)
+    await form.getByRole('button', { name: '申请入驻' }).click()
+    await toast(page, '申请成功')
+    await leave(page)
+    await onTop(page, shown)
+    await page.clock.runFor(2000)
+    await onTop(page, shown)
+    await noLoadingBox(page)
+    expect(await copies(page, CHECK)).toBe(0)
+    expect(await sent('store.applycompany_shop/apply')).toHaveLength(1)
+    await ctx.close()
+  })
+
   it('an application under review moves on after 500 ms, not with type=again, and not once the person left', async () => {
     const { token } = await control('token', { user_id: CUSTOMER })
     const body = { region_id: 12, name: '林氏服饰', area: '浙江省-杭州市-上城区', address: '', realname: '林总', phone: '13900000009', license: ['/uploads/x.png'], area_id: 0, latitude: '', longitude: '' }

@@ -263,6 +263,38 @@ describe('couriers and staff', () => {
   })
 })
 
+describe('a person form left during its wait', () => {
+  const LIST = 'pages/user/store/storeCourier'
+  const FORM = 'pages/user/store/courierDetail'
+  // covered by another page and shown again, or closed, within the 1500 ms after "添加成功"
+  it.each([
+    ['covered and shown again', FORM, async (page: Page) => {
+      await page.evaluate((id) => (location.hash = `#/pages/user/store/parlour?id=${id}`), SHOP)
+      await onTop(page, 'pages/user/store/parlour')
+      await page.goBack()
+    }],
+    ['closed', LIST, (page: Page) => page.goBack()],
+  ])('%s: no list opens afterwards', async (_case, shown, leave) => {
+    const { ctx, page } = await owner(`${LIST}?id=${SHOP}`)
+    await topPage(page).getByRole('button', { name: '添加配送员' }).click()
+    await onTop(page, FORM)
+    await topPage(page).getByPlaceholder('配送员姓名').fill('赵师傅')
+    await topPage(page).getByPlaceholder('配送员手机号').fill('13900000013')
+    // from here only runFor moves the timers, however slow the machine
+    await page.clock.install()
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100)
+    await topPage(page).getByRole('button', { name: '保存' }).click()
+    await toast(page, '添加成功')
+    await leave(page)
+    await onTop(page, shown)
+    await page.clock.runFor(2500)
+    await onTop(page, shown)
+    expect(await copies(page, LIST)).toBe(1)
+    expect(await bodies(S + 'courier_add')).toHaveLength(1)
+    await ctx.close()
+  })
+})
+
 describe('franchisees', () => {
   it.each([
     ['the takeaway shop by id, over a store_id', `?id=${SHOP}&store_id=${DINE}`, { store_id: String(SHOP), type: 1 }, '马超(join31)'],

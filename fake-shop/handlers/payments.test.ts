@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { loadState, type ShopState } from '../state'
 import { createOrder, paymentControls, paymentHandlers } from './payments'
+import { dineHandlers } from './dine'
+import { dineConsoleHandlers } from './dine-console'
 import type { Reply } from './reply'
 
 function session(state: ShopState, userId: number): string {
@@ -55,5 +57,31 @@ describe('fake shop payments', () => {
     expect(state.balances['1'].PELO).toBe('11.1111')
     expect(state.balances['2'].PELO).toBe('1.2345')
     expect(state.notices['2'].scan_pay_notify).toEqual([{ num: '1.2345', pay_coin: 'PELO' }])
+  })
+
+  it.each([
+    ['from the balance', { payment: 'wallet', paypass: '123456' }],
+    ['online, once the notice lands', { payment: 'wechat' }],
+  ])('an in-store order paid %s waits to be consumed and shows in its shop\'s console', async (_how, pay) => {
+    const state = loadState()
+    // a package of the shop user 2 runs
+    state.dineGoods.push({ ...state.dineGoods.find((g) => g.id === 1203)!, id: 1299, shop_id: 7, is_stock: 0 })
+    const buyer = session(state, 1)
+    const merchant = session(state, 2)
+    const as = async (token: string, path: string, fields: Record<string, unknown>) =>
+      (await (dineHandlers[path] ?? dineConsoleHandlers[path] ?? paymentHandlers[path])({ state, token, fields, method: 'POST', origin: 'http://x', port: 0, uploads: new Map(), testControls: true })) as Reply
+    const listed = async () => (await as(merchant, 'store.shop_online/shop_orderlist', { time_type: 1, type: 'noget', page: 1 })).data as any
+
+    const made = await as(buyer, 'store.shop_online_customer/order', { goods_id: 1299, goods_num: 2, consignee: '小林', phone: '13800000001' })
+    expect(made.code).toBe(1)
+    const sn = order(state, made.data as number).order_sn
+    expect((await listed()).list.data.map((o: any) => o.order_sn)).not.toContain(sn)
+
+    expect((await as(buyer, 'store.shop_online_order/prepay_v2', { id: made.data, ...pay })).code).toBe(1)
+    if (pay.payment === 'wechat') paymentControls['payment/settle']({ order_id: made.data }, new URL('http://x'), { state: () => state })
+    expect(order(state, made.data as number)).toMatchObject({ status: 1, status_code: 'noget' })
+    const after = await listed()
+    expect(after.list.data.map((o: any) => o.order_sn)).toContain(sn)
+    expect(after.info.noget).toBeGreaterThanOrEqual(1)
   })
 })

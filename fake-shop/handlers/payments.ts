@@ -90,6 +90,8 @@ function mallOrDine(o: OrderRow): Payable {
       o.status = 1
       o.pay_type = payment
       o.paid_at = Math.floor(Date.now() / 1000)
+      // a paid in-store order waits to be consumed: the console lists it from now on
+      if (o.kind === 'dine' && o.status_code === 'nopay') o.status_code = 'noget'
     },
   }
 }
