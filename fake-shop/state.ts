@@ -188,6 +188,8 @@ export interface ShopState {
   /** the platform's enterprise goods categories (root 43) and each enterprise shop's grade */
   companyPlatformCates: Json
   companyGrades: Record<string, string>
+  /** enterprise shops' group-buy, flash-sale and full-reduction activities (handlers/activities.ts) */
+  companyActivities: Json[]
   nextId: number
 }
 
@@ -373,6 +375,7 @@ export function loadState(dir = DEFAULT_FIXTURES): ShopState {
     joinTies: people.ties,
     storeStaff: people.staff,
     ...readCompanyGoods(dir, goods),
+    companyActivities: [],
     nextId: 1000,
   }
 }
