@@ -92,9 +92,3 @@ export function blankForm(type: ActivityType, storeId: string): ActivityForm {
 export const goodsOf = (form: ActivityForm): ActivityGoods[] => (Array.isArray(form.goods_list) ? form.goods_list : [])
 
 export const hasSku = (g: ActivityGoods): boolean => Number(g.is_sku ?? 0) !== 0
-
-/** The ids of a `chose_list` query: "" (or the key without a value) counts as none. */
-export function choseIds(v: unknown): string {
-  const t = typeof v === 'string' ? v.trim() : ''
-  return t
-}
