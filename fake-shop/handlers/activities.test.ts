@@ -77,6 +77,18 @@ describe('the chosen goods', () => {
   })
 })
 
+describe('the chooser', () => {
+  it('pages the shop goods on sale by a word of the title, with the number of all that match', () => {
+    const { call, state } = setup()
+    state.goods.find((g) => g.id === 7)!.status = 'down'
+    const page = (fields: Record<string, unknown>) => call(M + 'shop_goods', { store_id: 3, keyword: '', page: 1, ...fields }).data as any
+    expect(page({}).total).toBe(11)
+    expect(page({ page: 2 }).data.map((g: any) => g.id)).toEqual([104])
+    expect(page({ keyword: '耳机' }).data).toEqual([{ id: 5, image: expect.any(String), title: '降噪蓝牙耳机', price: '299.00', stock: 10 }])
+    expect(call(M + 'shop_goods', { store_id: 3, keyword: '', page: 1 }, 'buyer').code).toBe(0)
+  })
+})
+
 describe('saving', () => {
   it.each([
     [{ title: ' ' }, '请输入活动名称'],

@@ -1,7 +1,7 @@
 import { listField, numField, textField } from '../http'
 import { nextId, type GoodsRecord, type Json, type ShopState } from '../state'
 import { backOffice, M, staffOf, type Staff } from './company'
-import { shopGoods, skuText } from './company-goods'
+import { onSale, settleReviews, shopGoods, skuText } from './company-goods'
 import { paged } from './goods'
 import { fail, ok, withUser, type Handler, type HandlerContext, type Reply } from './reply'
 
@@ -282,12 +282,24 @@ export function discountTags(state: ShopState, goodsId: number): string[] {
     .flatMap((r) => (r.activity.rules?.discounts ?? []).map((t: Json) => `满${t.full}减${t.discount}`))
 }
 
+/** The chooser's goods: the shop's goods on sale, by a word of the title, with the number of all that match. */
+const chooserGoods = backOffice('store_id', undefined, ({ state, fields }, staff) => {
+  settleReviews(state)
+  const keyword = textField(fields.keyword).trim()
+  const rows = shopGoods(state, staff.store.id)
+    .filter((g) => onSale(g) && (!keyword || g.title.includes(keyword)))
+    .sort((a, b) => a.id - b.id)
+    .map((g) => ({ id: g.id, image: g.image, title: g.title, price: g.price, stock: g.sku_price.reduce((n, r) => n + numField(r.stock), 0) }))
+  return ok(paged(rows, numField(fields.page, 1)))
+})
+
 const FLAGS = { add: 'activity_add', edit: 'activity_edit' }
 
 export const activityHandlers: Record<string, Handler> = {
   [M + 'activity_list']: activityList,
   [M + 'activity_detail']: activityDetail,
   [M + 'activity_goods']: activityGoods,
+  [M + 'shop_goods']: chooserGoods,
   ...Object.fromEntries(
     TYPES.flatMap((type) => [
       [`${M}${type}_add`, backOffice('store_id', FLAGS.add, save(type, false))],
