@@ -252,6 +252,16 @@ describe('under latency and faults', () => {
     expect(await field(page, '输入活动名称').inputValue()).toBe('重复点击')
     expect(await stored(page, 'groupon_info')).toEqual({ title: 'kept' })
     expect(await page.locator('.vm-page').count()).toBe(1)
+
+    // no reply at all: the form stays usable and the next tap sends again
+    await control('latency', { ms: 0 })
+    await control('fault', { path: M + 'groupon_add', kind: '500' })
+    await save.click()
+    await expect.poll(async () => (await bodies(M + 'groupon_add')).length).toBe(2)
+    await expect.poll(() => page.locator('.van-toast--loading').filter({ visible: true }).count()).toBe(0)
+    await field(page, '输入活动名称').fill('重复点击2')
+    await save.click()
+    await expect.poll(async () => (await bodies(M + 'groupon_add')).map((b) => b.title)).toEqual(['重复点击', '重复点击', '重复点击2'])
     await ctx.close()
   })
 

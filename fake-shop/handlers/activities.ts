@@ -186,7 +186,8 @@ function entriesOf(state: ShopState, staff: Staff, type: ActivityType, ids: numb
     for (const r of g.sku_price) {
       const given = entry ? rowsOf(entry).find((x) => Number(x?.id) === Number(r.id)) : undefined
       const row = { id: r.id, goods_id: g.id, sku_name: skuText(r.goods_sku_text), price: textField(given?.price ?? ''), stock: textField(given?.stock ?? ''), status: given?.status === 'up' ? 'up' : 'down' }
-      if (type === 'full_reduce') Object.assign(row, { status: 'up', price: row.price || textField(r.price) })
+      // full reduction: rows take part at their own price unless the merchant's sheet took a row out
+      if (type === 'full_reduce') Object.assign(row, { status: given && given.status !== 'up' ? 'down' : 'up', price: row.price || textField(r.price) })
       else if (row.status === 'up' && (!isMoney(row.price) || isZero(row.price) || !isWhole(row.stock) || isZero(row.stock))) return '请填写正确的活动价格和可卖量'
       rows.push(row)
     }
