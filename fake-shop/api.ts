@@ -46,6 +46,7 @@ import { companyGoodsHandlers } from './handlers/company-goods'
 import { companyFrontHandlers } from './handlers/company-front'
 import { poolHandlers } from './handlers/pool'
 import { ticketMarketHandlers } from './handlers/ticket-market'
+import { activityHandlers } from './handlers/activities'
 
 /** Operation path -> handler. Paths outside it get the generic reply. */
 export const ROUTES: Record<string, Handler> = {
@@ -90,6 +91,7 @@ export const ROUTES: Record<string, Handler> = {
   ...companyFrontHandlers,
   ...poolHandlers,
   ...ticketMarketHandlers,
+  ...activityHandlers,
   'index/upload': upload,
   'addons/mallix/index/upload': upload,
   // Orders with goods lines are the order pages'; the bare orders the cashier journeys seed are the cashier's.

@@ -194,6 +194,8 @@ export interface ShopState {
   pool: Json
   /** the ticket market: sell settings and its listings and orders (fixtures/ticket-market.json) */
   ticketMarket: Json
+  /** enterprise shops' group-buy, flash-sale and full-reduction activities (handlers/activities.ts) */
+  companyActivities: Json[]
   nextId: number
 }
 
@@ -382,6 +384,7 @@ export function loadState(dir = DEFAULT_FIXTURES): ShopState {
     ...readCompanyGoods(dir, goods),
     pool: readJson(dir, 'pool.json'),
     ticketMarket: readJson(dir, 'ticket-market.json'),
+    companyActivities: [],
     nextId: 1000,
   }
 }

@@ -2,6 +2,7 @@ import { listField, numField, textField } from '../http'
 import { nextId, userByToken, type GoodsRecord, type Json, type ShopState } from '../state'
 import { fail, ok, withUser, type Handler, type Reply } from './reply'
 import { paged } from './goods'
+import { runningGoods } from './activities'
 
 function card(g: GoodsRecord, extra: Json = {}): Json {
   const { sku_price: _sku, content: _content, ...rest } = g
@@ -32,11 +33,19 @@ function grouponIds(state: ShopState): number[] {
   return Array.isArray(campaign(state).groupon) ? campaign(state).groupon : []
 }
 
-/** Group-buy goods, limited to one enterprise shop when `store_id` is not 0. */
+/**
+ * Group-buy goods, limited to one enterprise shop when `store_id` is not 0: the goods of the shops' running
+ * group-buy activities first, at their lowest group price, then the campaign's other goods.
+ */
 const grouponList: Handler = ({ state, fields }) => {
   const store = numField(fields.store_id)
   const ids = grouponIds(state)
-  const rows = state.goods.filter((g) => ids.includes(g.id) && (!store || g.store_id === store)).map((g) => card(g, { activity_type: 'groupon' }))
+  const running = runningGoods(state, 'groupon', store)
+  const inActivity = new Set(running.map((r) => r.goods.id))
+  const rows = [
+    ...running.map((r) => card(r.goods, { price: r.price, original_price: r.goods.price, activity_type: 'groupon' })),
+    ...state.goods.filter((g) => ids.includes(g.id) && !inActivity.has(g.id) && (!store || g.store_id === store)).map((g) => card(g, { activity_type: 'groupon' })),
+  ]
   return ok(paged(rows, numField(fields.page, 1)))
 }
 

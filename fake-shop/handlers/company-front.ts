@@ -2,6 +2,7 @@ import { numField, textField } from '../http'
 import type { GoodsRecord, Json, ShopState } from '../state'
 import { onSale, platformTree, settleReviews, shopGoods } from './company-goods'
 import { allianceShops } from './nearby'
+import { runningGoods } from './activities'
 import { fail, ok, withUser, type Handler } from './reply'
 
 /**
@@ -59,7 +60,7 @@ export const companyFrontHandlers: Record<string, Handler> = {
     settleReviews(state)
     const id = numField(fields.id, -1)
     if (!shopRecord(state, id)) return fail('店铺不存在')
-    return ok({ list: sections(state, id), full_reduce_ids: [] })
+    return ok({ list: sections(state, id), full_reduce_ids: runningGoods(state, 'full_reduce', id).map((r) => r.goods.id) })
   }),
   [C + 'all_cate']: withUser(({ state, fields }) => {
     if (numField(fields.id) !== Number(state.companyPlatformCates.id)) return ok({ children: [] })

@@ -1,6 +1,7 @@
 import { listField, numField, textField } from '../http'
 import { userByToken, type GoodsRecord, type Json, type ShopState } from '../state'
 import { onSale, settleReviews } from './company-goods'
+import { discountTags } from './activities'
 import { fail, ok, withUser, type Handler } from './reply'
 
 const PER_PAGE = 10
@@ -64,7 +65,12 @@ const lists: Handler = ({ state, fields }) => {
       (!keywords || g.title.includes(keywords) || String(g.subtitle ?? '').includes(keywords)),
   )
   const order = ORDERS[textField(fields.order)] ?? ORDERS.default
-  return ok(paged([...rows].sort(order).map(row), numField(fields.page, 1)))
+  // goods under a running full reduction carry its tiers as tags
+  const tagged = (g: GoodsRecord) => {
+    const tags = discountTags(state, g.id)
+    return tags.length ? { ...row(g), activity_discounts_tags: tags } : row(g)
+  }
+  return ok(paged([...rows].sort(order).map(tagged), numField(fields.page, 1)))
 }
 
 function favoriteOf(state: ShopState, token: string, goodsId: number): number {

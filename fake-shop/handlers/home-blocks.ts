@@ -2,6 +2,7 @@ import { listField, numField } from '../http'
 import type { GoodsRecord, Json, ShopState } from '../state'
 import { paged } from './goods'
 import { seededShequList } from './campaign'
+import { runningGoods } from './activities'
 import { fail, ok, withUser, type Handler } from './reply'
 
 interface CouponTemplate {
@@ -77,9 +78,15 @@ function goodsCard(g: GoodsRecord): Json {
 const seckillList: Handler = ({ state, fields }) => {
   const endtime = (Math.floor(Date.now() / 3600000) + 2) * 3600
   const store = numField(fields.store_id)
-  const rows = shown(state)
-    .filter((g) => SECKILL[g.id] && (!store || g.store_id === store))
-    .map((g) => ({ ...goodsCard(g), ...SECKILL[g.id], activity_type: 'seckill', endtime }))
+  // goods of the shops' running flash-sale activities first, at their lowest flash price
+  const running = runningGoods(state, 'seckill', store)
+  const inActivity = new Set(running.map((r) => r.goods.id))
+  const rows = [
+    ...running.map((r) => ({ ...goodsCard(r.goods), price: r.price, stock: r.stock, sold: 0, activity_type: 'seckill', endtime: Number(r.activity.endtime) })),
+    ...shown(state)
+      .filter((g) => SECKILL[g.id] && !inActivity.has(g.id) && (!store || g.store_id === store))
+      .map((g) => ({ ...goodsCard(g), ...SECKILL[g.id], activity_type: 'seckill', endtime })),
+  ]
   return ok(paged(rows, numField(fields.page, 1)))
 }
 
