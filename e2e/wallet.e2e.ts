@@ -62,8 +62,10 @@ describe('transfers', () => {
     await control('latency', { path: 'kz.asset/transfer_in', ms: 1500 })
     await top.getByRole('button', { name: '转出' }).click()
     await typePassword(page)
+    // watched from the start: on a slow machine the taps below can outlast the toast
+    const done = toast(page, '转出成功')
     for (let i = 0; i < 4; i++) await top.getByRole('button', { name: '转出' }).click()
-    await toast(page, '转出成功')
+    await done
     const calls = await sent('kz.asset/transfer_in')
     expect(calls).toEqual([{ account_id: 12, paypass: '123456', num: '10', to_uid: 2, code: '123456' }])
     expect(await balance(1, 'wallet')).toBe('490.00')
