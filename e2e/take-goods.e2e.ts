@@ -1,5 +1,4 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { deflateSync } from 'node:zlib'
 import type { Page } from 'playwright-core'
 import { closeBrowser, control, phone, requestLog, shopUrl, skipAdvert, topPage } from './harness'
 import { holdNext } from './hold'
@@ -10,6 +9,11 @@ const LIST = 'pages/user/store/manage'
 const TYPES = 'pages/user/store/manage_type'
 const FORM = 'pages/user/store/addGoogs'
 const MENU = 'pages/user/takeAway/takeaway-detail'
+const PHOTO = {
+  name: 'dish.png',
+  mimeType: 'image/png',
+  buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64'),
+}
 
 beforeEach(async () => {
   await control('reset')
@@ -121,6 +125,175 @@ describe('takeaway goods categories', () => {
     await expect.poll(() => name.inputValue()).toBe('招牌热菜')
     expect(await name.getAttribute('readonly')).not.toBeNull()
     expect(await buttons.getByRole('button').allTextContents()).toEqual(['保存修改'])
-    await page.screenshot({ path: 'take-goods-types.png' })
+  })
+})
+
+/** Picks a photo for the form's picture and confirms the crop. */
+async function addPhoto(page: Page): Promise<void> {
+  const chooser = page.waitForEvent('filechooser')
+  await topPage(page).getByRole('button', { name: '上传商品照片' }).click()
+  await (await chooser).setFiles(PHOTO)
+  await page.getByRole('dialog', { name: '裁剪图片' }).getByRole('button', { name: '确定' }).click()
+  await topPage(page).locator('.cropped-picture-set__img').first().waitFor()
+}
+
+/** Marks a category in the form's popup and confirms it. */
+async function chooseCategory(page: Page, name: string): Promise<void> {
+  await topPage(page).getByRole('button', { name: /商品分类：/ }).click()
+  const popup = topPage(page).locator('.gf-popup')
+  await popup.getByRole('option', { name }).click()
+  await popup.getByRole('button', { name: '确认分类' }).click()
+  await popup.waitFor({ state: 'hidden' })
+}
+
+const row = (page: Page, id: number | string) => topPage(page).locator(`.tgc-row[data-goods="${id}"]`)
+
+describe('takeaway goods form', () => {
+  it('adds a goods with every field; the list replaces the form, and the customer orders it within its limit', async () => {
+    const { page } = await merchant()
+    await open(page, LIST, `id=${SHOP}`)
+    await topPage(page).getByRole('button', { name: '添加', exact: true }).click()
+    await onTop(page, FORM)
+    expect(page.url()).toContain(`s_id=${SHOP}`)
+    const f = topPage(page)
+    expect((await f.locator('.goods-form__banner').textContent())?.trim()).toBe('添加完整商品信息（特色/口味等），有机会获得更多 曝光和单量')
+    // the labels as the screen orders them, with their no-break spaces
+    expect((await f.locator('.gf-row__label').allTextContents()).map((t) => t.trim())).toEqual([
+      '商品名称', '特\u00a0\u00a0\u00a0\u00a0\u00a0\u00a0色', '商品分类：', '库\u00a0\u00a0\u00a0\u00a0 存', '商品单位', '最小购买数量',
+      '价\u00a0\u00a0\u00a0 格(元)', '原\u00a0\u00a0\u00a0 价(元)', '成本价格', '打包费用', '是否限购', '商品排序', '商品主图：',
+    ])
+
+    await f.getByPlaceholder('请填写商品名称').fill('<b>牛肉面</b>')
+    await f.getByPlaceholder('一句话描述商品特色，30字以内').fill('汤浓面劲 & 现煮')
+    // the popup opens with nothing marked and keeps open until one is
+    await f.getByRole('button', { name: /商品分类：/ }).click()
+    const popup = f.locator('.gf-popup')
+    await popup.getByRole('button', { name: '确认分类' }).click()
+    expect(await popup.isVisible()).toBe(true)
+    await popup.getByRole('option', { name: '米饭饮品' }).click()
+    await popup.getByRole('button', { name: '确认分类' }).click()
+    await popup.waitFor({ state: 'hidden' })
+    expect(await f.locator('.gf-row__value').first().textContent()).toBe('米饭饮品')
+
+    // the stock switch off again keeps the typed stock in the record
+    const stock = f.getByRole('switch', { name: '库存' })
+    await stock.click()
+    await f.getByLabel('库存数量').fill('20')
+    await stock.click()
+    await f.getByText('*默认为无限库存').waitFor()
+    await f.getByPlaceholder('请输入商品单位').fill('碗')
+    await f.getByLabel('最小购买数量').fill('1')
+    await f.getByPlaceholder('请输入售价').fill('19.90')
+    await f.getByPlaceholder('请输入原价').fill('25')
+    await f.getByPlaceholder('请输入成本价').fill('12')
+    await f.getByPlaceholder('请输入打包费用').fill('0')
+    await f.getByRole('switch', { name: '是否限购' }).click()
+    await f.getByLabel('每人限购份数').fill('2')
+    await f.getByPlaceholder('序号越大越靠前').fill('50')
+    await addPhoto(page)
+
+    const depth = await page.locator('.vm-page').count()
+    await f.getByRole('button', { name: '立即添加' }).click()
+    await onTop(page, LIST)
+    expect(await page.locator('.vm-page').count()).toBe(depth)
+    const [body] = await sent(`${M}goods`)
+    expect(body).toMatchObject({
+      shop_id: String(SHOP), id: '', title: '<b>牛肉面</b>', keyword: '汤浓面劲 & 现煮', category_ids: 112, company: '份',
+      stock_status: 0, stock: '20', unit: '碗', price: '19.90', in_price: '12', original_price: '25', pack_fee: '0',
+      min_num: '1', is_limit_max: 1, max_num: '2', weigh: '50',
+    })
+    expect(body.image).toHaveLength(1)
+    expect(body.image[0]).toMatch(/^https?:\/\//)
+
+    const list = topPage(page)
+    await list.getByRole('tab', { name: '米饭饮品' }).click()
+    const card = list.locator('.tgc-row', { hasText: '牛肉面' })
+    await card.waitFor()
+    expect(await card.locator('.tgc-row__title').textContent()).toBe('<b>牛肉面</b>')
+    expect(await card.locator('.tgc-row__stock').textContent()).toBe('无限库存')
+    expect(await card.locator('.tgc-row__price').textContent()).toBe('￥19.9')
+
+    // the customer's menu carries it with its feature line, and the limit holds at the third
+    const buyer = await customer()
+    const { goods } = await menuOf(buyer.page, '米饭饮品')
+    expect(goods[0]).toBe('<b>牛肉面</b>')
+    const dish = topPage(buyer.page).locator('.dish', { hasText: '牛肉面' })
+    expect(await dish.locator('.dish__sub').textContent()).toBe('汤浓面劲 & 现煮')
+    expect(await dish.locator('.dish__price').textContent()).toBe('￥19.9')
+    for (const n of ['1', '2']) {
+      await dish.getByRole('button', { name: '增加' }).click()
+      await expect.poll(() => dish.locator('.dish__num').textContent()).toBe(n)
+    }
+    await dish.getByRole('button', { name: '增加' }).click()
+    await toast(buyer.page, '超出可购买数量')
+    await buyer.ctx.close()
+  })
+
+  it('edits a goods keeping its minimum count; one save a tap burst, a lost reply keeps the form', async () => {
+    const { page } = await merchant()
+    await open(page, LIST, `id=${SHOP}`)
+    await row(page, 1101).locator('.tgc-row__name').click()
+    await onTop(page, FORM)
+    expect(page.url()).toContain(`s_id=${SHOP}`)
+    expect(page.url()).toContain('goods_id=1101')
+    const f = topPage(page)
+    await expect.poll(() => f.getByPlaceholder('请填写商品名称').inputValue()).toBe('水煮鱼')
+    expect(await page.locator('.vm-page[data-active="1"] .vm-bar__title').textContent()).toBe('商品详情')
+    await expect.poll(() => f.locator('.gf-row__value').first().textContent()).toBe('招牌热菜')
+    expect(await f.getByLabel('最小购买数量').inputValue()).toBe('3')
+    await f.getByPlaceholder('请输入售价').fill('16.80')
+
+    // no reply: the box closes, every value stays, the button works again
+    await control('fault', { path: `${M}goods`, kind: 'malformed' })
+    const save = f.getByRole('button', { name: '立即修改' })
+    await save.click()
+    await expect.poll(async () => (await sent(`${M}goods`)).length).toBe(1)
+    await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
+    expect(await f.getByPlaceholder('请输入售价').inputValue()).toBe('16.80')
+
+    await save.click({ clickCount: 3 })
+    await onTop(page, LIST)
+    const bodies = await sent(`${M}goods`)
+    expect(bodies).toHaveLength(2)
+    expect(bodies[1]).toMatchObject({ id: '1101', price: '16.80', min_num: 3, category_ids: 111 })
+
+    const buyer = await customer()
+    await menuOf(buyer.page)
+    expect(await topPage(buyer.page).locator('.dish[data-goods="1101"] .dish__price').textContent()).toBe('￥16.8')
+    await buyer.ctx.close()
+  })
+
+  it('fills from a dine-in dish and sends both its pictures; leaving before the list opens stays where the merchant went', async () => {
+    await control('script', {
+      path: 'store.shop_online/goodsdetails',
+      reply: { code: 1, msg: '', data: { title: '酸菜鱼', keyword: '酸爽', company: '份', price: '38', is_stock: '1', stock: 5, imagesarr: [{ image: 'http://pic.test/1.png' }, { image: 'http://pic.test/2.png' }] } },
+    })
+    const { page } = await merchant({ clock: true })
+    await open(page, FORM, `s_id=${SHOP}&id=77`, true)
+    const f = topPage(page)
+    await expect.poll(() => f.locator('.cropped-picture-set__img').count()).toBe(2)
+    expect(await f.getByRole('switch', { name: '库存' }).getAttribute('aria-checked')).toBe('true')
+    expect(await f.getByLabel('库存数量').inputValue()).toBe('5')
+    await chooseCategory(page, '暂无菜品')
+    await f.getByPlaceholder('请输入商品单位').fill('份')
+    await f.getByPlaceholder('请输入原价').fill('45')
+    await f.getByPlaceholder('请输入成本价').fill('20')
+    await f.getByPlaceholder('请输入打包费用').fill('2')
+    await f.getByPlaceholder('序号越大越靠前').fill('1')
+    await f.getByRole('button', { name: '立即修改' }).click()
+    await expect.poll(async () => (await sent(`${M}goods`)).length).toBe(1)
+    const [body] = await sent(`${M}goods`)
+    expect(body).toMatchObject({ id: '', title: '酸菜鱼', price: '38', is_stock: '1', stock_status: 1, stock: 5, image: ['http://pic.test/1.png', 'http://pic.test/2.png'] })
+    // cleared at once; a tap meanwhile meets the first check
+    await expect.poll(() => f.getByPlaceholder('请填写商品名称').inputValue()).toBe('')
+    await f.getByRole('button', { name: '立即修改' }).click()
+    await toast(page, '请填写名称')
+    expect(await sent(`${M}goods`)).toHaveLength(1)
+
+    // the merchant goes back before the list opens: no page is replaced later
+    await page.goBack()
+    await page.clock.runFor(3000)
+    expect(await page.locator(`.vm-page[data-route="${LIST}"]`).count()).toBe(0)
+    expect(await page.locator('.vm-page[data-active="1"]').getAttribute('data-route')).not.toBe(FORM)
   })
 })

@@ -973,7 +973,8 @@ const goodsDetail = ownShop(({ state, fields }, shop) => {
       category_ids: found.cat.id,
       company: g.company ?? '份',
       stock_status: counted(g) ? 1 : 0,
-      stock: numField(g.stock, 0),
+      // counts go back as texts, as the form shows them
+      stock: String(numField(g.stock, 0)),
       unit: g.unit ?? '',
       price: g.price,
       in_price: g.in_price ?? '',
@@ -983,7 +984,7 @@ const goodsDetail = ownShop(({ state, fields }, shop) => {
       is_limit_max: limited ? 1 : 0,
       max_num: textField(g.is_limit_max === undefined ? g.max_buy_num : g.max_num),
       image: g.image ?? '',
-      weigh: numField(g.weigh, 0),
+      weigh: String(numField(g.weigh, 0)),
       sales: numField(g.sales, 0),
     },
   })
