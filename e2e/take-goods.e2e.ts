@@ -33,6 +33,8 @@ const customer = () => signedIn(1)
 const onTop = (page: Page, route: string) => page.locator(`.vm-page[data-active="1"][data-route="${route}"]`).waitFor()
 
 async function open(page: Page, route: string, query: string, clock = false): Promise<void> {
+  // a fresh start each time, as from a link
+  if (page.url() !== 'about:blank') await page.goto('about:blank')
   await page.goto(`${shopUrl()}/#/${route}?${query}`)
   if (clock) {
     await onTop(page, route)
@@ -295,5 +297,108 @@ describe('takeaway goods form', () => {
     await page.clock.runFor(3000)
     expect(await page.locator(`.vm-page[data-route="${LIST}"]`).count()).toBe(0)
     expect(await page.locator('.vm-page[data-active="1"]').getAttribute('data-route')).not.toBe(FORM)
+  })
+})
+
+describe('takeaway goods list', () => {
+  it('takes a goods off sale and back with one request a tap burst; the customer sees only goods on sale', async () => {
+    const { page } = await merchant()
+    await open(page, LIST, `id=${SHOP}`)
+    const p = topPage(page)
+    await expect.poll(() => texts(page, '.manage__tab')).toEqual(['出售中(5)', '已售罄(0)', '已下架(0)'])
+    expect(await texts(page, '.tgc__cate')).toEqual(['招牌热菜', '米饭饮品', '暂无菜品'])
+    const card = row(page, 1102)
+    expect(await card.locator('.tgc-row__sales').textContent()).toBe('月售 0')
+
+    await control('latency', { path: `${M}goods_down`, ms: 300 })
+    await card.getByRole('button', { name: '下架' }).click({ clickCount: 5 })
+    await toast(page, '下架成功')
+    await card.waitFor({ state: 'detached' })
+    expect(await sent(`${M}goods_down`)).toEqual([{ shop_id: String(SHOP), goods_id: 1102 }])
+    await expect.poll(() => texts(page, '.manage__tab')).toEqual(['出售中(4)', '已售罄(0)', '已下架(1)'])
+    const buyer = await customer()
+    await menuOf(buyer.page)
+    expect(await topPage(buyer.page).locator('.dish[data-goods="1102"]').count()).toBe(0)
+    expect(await topPage(buyer.page).locator('.dish[data-goods="1101"]').count()).toBe(1)
+
+    await p.getByRole('tab', { name: '已下架(1)' }).click()
+    await card.getByRole('button', { name: '上架' }).click()
+    await toast(page, '上架成功')
+    await card.waitFor({ state: 'detached' })
+    // an empty category of the tab: the empty state
+    await p.locator('.mallix-empty', { hasText: '暂无商品~' }).waitFor()
+    expect(await sent(`${M}goods_down`)).toHaveLength(2)
+    await menuOf(buyer.page)
+    expect(await topPage(buyer.page).locator('.dish[data-goods="1102"]').count()).toBe(1)
+    await buyer.ctx.close()
+
+    // the bar's back picture and "管理分类" push their pages with the shop's id
+    await p.getByRole('button', { name: '管理分类' }).click()
+    await onTop(page, TYPES)
+    expect(page.url()).toContain(`shop_id=${SHOP}`)
+    await page.goBack()
+    await onTop(page, LIST)
+    const depth = await page.locator('.vm-page').count()
+    await p.getByRole('button', { name: '返回' }).click()
+    await onTop(page, 'pages/user/store/parlour')
+    expect(page.url()).toContain(`id=${SHOP}`)
+    expect(await page.locator('.vm-page').count()).toBe(depth + 1)
+  })
+
+  it('shows the goods of the tab tapped last when an earlier reply comes late, and keeps the category by position', async () => {
+    const { page } = await merchant()
+    await open(page, LIST, `id=${SHOP}`)
+    const p = topPage(page)
+    await row(page, 1101).waitFor()
+    await p.getByRole('tab', { name: '米饭饮品' }).click()
+    await row(page, 1104).waitFor()
+
+    const late = await holdNext(page, 'shop_goods', /"status":"soldOut"/)
+    await p.getByRole('tab', { name: '已售罄(0)' }).click()
+    await late.held
+    await p.getByRole('tab', { name: '出售中(5)' }).click()
+    await expect.poll(async () => (await sent(`${M}shop_goods`)).length).toBe(2)
+    await row(page, 1104).waitFor()
+    const arrived = page.waitForResponse((r) => r.url().endsWith('shop_goods') && /soldOut/.test(r.request().postData() ?? ''))
+    late.release()
+    await (await arrived).finished()
+    // one more round trip through the page, so the late reply has been handled
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 0)))
+    expect(await row(page, 1104).count()).toBe(1)
+    expect(await p.locator('.manage__tab.on').textContent()).toContain('出售中')
+    expect(await p.locator('.tgc__cate.on').textContent()).toBe('米饭饮品')
+    expect(await p.locator('.mallix-empty').count()).toBe(0)
+  })
+
+  it('lays out a category of 300 goods with lazy pictures and scrolls it to the end', async () => {
+    const goods = Array.from({ length: 300 }, (_, i) => ({
+      id: 50001 + i,
+      sku_id: 500010 + i,
+      title: `大份${i + 1}号`,
+      subtitle: '',
+      price: '9',
+      original_price: '10',
+      pack_fee: '1',
+      image: `@ORIGIN@/shop-img/take/dish${(i % 5) + 1}.svg?n=${i}`,
+    }))
+    await control('seed', { takeaway: { menus: { [SHOP]: [{ id: 119, name: '大份', icon: '', goods }] } } })
+    const { page } = await merchant()
+    const pictures = new Set<string>()
+    page.on('request', (r) => {
+      if (r.url().includes('.svg?n=')) pictures.add(r.url())
+    })
+    await open(page, LIST, `id=${SHOP}`)
+    const p = topPage(page)
+    await expect.poll(() => p.locator('.tgc-row').count()).toBe(300)
+    expect(pictures.size).toBeLessThan(60)
+    const column = p.locator('.tgc__goods')
+    const box = await column.boundingBox()
+    // the column ends clear of the bottom button
+    expect((box?.y ?? 0) + (box?.height ?? 0)).toBeLessThanOrEqual(844 - 50 + 1)
+    await page.mouse.move((box?.x ?? 0) + 100, (box?.y ?? 0) + 200)
+    for (let i = 0; i < 40; i++) await page.mouse.wheel(0, 2000)
+    await expect.poll(() => column.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2)).toBe(true)
+    await p.locator('.tgc-row', { hasText: '大份300号' }).waitFor()
+    await expect.poll(() => [...pictures].some((u) => u.endsWith('dish5.svg?n=299'))).toBe(true)
   })
 })
