@@ -109,8 +109,16 @@ describe('takeaway goods categories', () => {
     await p.locator('.types__cate').nth(1).click()
     await expect.poll(() => name.inputValue()).toBe('米饭饮品')
     await sort.fill('99')
+    // the reload sent beside the save answers last, with the order from before it
+    const early = await holdNext(page, 'category_list')
     await buttons.getByRole('button', { name: '保存修改' }).click()
+    await early.held
     await expect.poll(cates).toEqual(['米饭饮品', '招牌热菜', '暂无菜品', '饮品'])
+    const arrived = page.waitForResponse((r) => r.url().endsWith('category_list'))
+    early.release()
+    await (await arrived).finished()
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 0)))
+    expect(await cates()).toEqual(['米饭饮品', '招牌热菜', '暂无菜品', '饮品'])
     expect(await p.locator('.types__cate.on').textContent()).toBe('招牌热菜')
     expect(await name.inputValue()).toBe('米饭饮品')
 
@@ -265,7 +273,7 @@ describe('takeaway goods form', () => {
     await buyer.ctx.close()
   })
 
-  it('fills from a dine-in dish and sends both its pictures; leaving before the list opens stays where the merchant went', async () => {
+  it('fills from a dine-in dish and sends both its pictures; a tap while the list is due meets the first check', async () => {
     await control('script', {
       path: 'store.shop_online/goodsdetails',
       reply: { code: 1, msg: '', data: { title: '酸菜鱼', keyword: '酸爽', company: '份', price: '38', is_stock: '1', stock: 5, imagesarr: [{ image: 'http://pic.test/1.png' }, { image: 'http://pic.test/2.png' }] } },
@@ -291,12 +299,31 @@ describe('takeaway goods form', () => {
     await f.getByRole('button', { name: '立即修改' }).click()
     await toast(page, '请填写名称')
     expect(await sent(`${M}goods`)).toHaveLength(1)
+    await page.clock.runFor(2100)
+    await onTop(page, LIST)
+  })
 
-    // the merchant goes back before the list opens: no page is replaced later
-    await page.goBack()
+  it('a merchant who leaves before the list opens stays on the page reached', async () => {
+    const { page } = await merchant({ clock: true })
+    await open(page, LIST, `id=${SHOP}`, true)
+    const list = topPage(page)
+    await list.getByRole('tab', { name: '米饭饮品' }).click()
+    await row(page, 1104).locator('.tgc-row__name').click()
+    await onTop(page, FORM)
+    await expect.poll(() => topPage(page).getByPlaceholder('请填写商品名称').inputValue()).toBe('米饭')
+    await topPage(page).getByPlaceholder('请输入商品单位').fill('碗')
+    await topPage(page).getByPlaceholder('请输入成本价').fill('1')
+    await topPage(page).getByRole('button', { name: '立即修改' }).click()
+    await expect.poll(async () => (await sent(`${M}goods`)).length).toBe(1)
+    await expect.poll(() => topPage(page).getByPlaceholder('请填写商品名称').inputValue()).toBe('')
+    await topPage(page).locator('.vm-bar__back').click()
+    await onTop(page, LIST)
+    await expect.poll(async () => (await sent(`${M}shop_goods`)).length).toBe(2)
     await page.clock.runFor(3000)
-    expect(await page.locator(`.vm-page[data-route="${LIST}"]`).count()).toBe(0)
-    expect(await page.locator('.vm-page[data-active="1"]').getAttribute('data-route')).not.toBe(FORM)
+    // the same list page, not a fresh one put in its place
+    expect(await topPage(page).locator('.tgc__cate.on').textContent()).toBe('米饭饮品')
+    expect(await sent(`${M}shop_goods`)).toHaveLength(2)
+    expect(await page.locator('.vm-page').count()).toBe(1)
   })
 })
 
