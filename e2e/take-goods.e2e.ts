@@ -1,5 +1,5 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
 import { closeBrowser, control, phone, requestLog, shopUrl, skipAdvert, topPage } from './harness'
 import { holdNext } from './hold'
 
@@ -17,6 +17,12 @@ const PHOTO = {
 
 beforeEach(async () => {
   await control('reset')
+  // the start-up update check would put its own toast over the ones these journeys read
+  await control('script', { path: 'version/index', reply: { code: 1, msg: '', data: null }, times: -1 })
+})
+const contexts: BrowserContext[] = []
+afterEach(async () => {
+  await Promise.all(contexts.splice(0).map((c) => c.close()))
 })
 afterAll(closeBrowser)
 
@@ -24,6 +30,7 @@ async function signedIn(userId: number, opts: { clock?: boolean } = {}) {
   const { token } = await control('token', { user_id: userId })
   const userInfo = (await (await fetch(`${shopUrl()}/qorbin/user`, { headers: { token } })).json()).data
   const { ctx, page } = await phone({ secret: { token }, storage: { isLogin: true, userInfo, lat: 30.2741, lng: 120.1551 } })
+  contexts.push(ctx)
   if (opts.clock) await page.clock.install()
   return { ctx, page }
 }
@@ -48,8 +55,7 @@ async function open(page: Page, route: string, query: string, clock = false): Pr
 
 const sent = async (path: string) => (await requestLog()).filter((r) => r.path === path).map((r) => r.body)
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).waitFor()
-// the start-up update check has its own toast
-const toasts = async (page: Page) => (await page.locator('.van-toast:visible').allTextContents()).filter((t) => !t.includes('最新版本'))
+const toasts = (page: Page) => page.locator('.van-toast:visible').allTextContents()
 const texts = (page: Page, selector: string) => topPage(page).locator(selector).allTextContents()
 
 /** The customer's menu of the shop: category names, and the goods of the named category. */
@@ -128,7 +134,6 @@ describe('takeaway goods categories', () => {
     await expect.poll(async () => (await sent(`${M}goods_category`)).at(-1)).toMatchObject({ name: '米饭饮品', sort: 99, is_show: 0 })
     const buyer = await customer()
     expect((await menuOf(buyer.page)).names).toEqual(['招牌热菜', '暂无菜品', '饮品'])
-    await buyer.ctx.close()
 
     // the locked category: name read-only, only "保存修改"
     await p.locator('.types__cate', { hasText: '招牌热菜' }).click()
@@ -150,7 +155,7 @@ async function addPhoto(page: Page): Promise<void> {
 /** Marks a category in the form's popup and confirms it. */
 async function chooseCategory(page: Page, name: string): Promise<void> {
   await topPage(page).getByRole('button', { name: /商品分类：/ }).click()
-  const popup = topPage(page).locator('.gf-popup')
+  const popup = topPage(page).locator('.tcp')
   await popup.getByRole('option', { name }).click()
   await popup.getByRole('button', { name: '确认分类' }).click()
   await popup.waitFor({ state: 'hidden' })
@@ -177,7 +182,7 @@ describe('takeaway goods form', () => {
     await f.getByPlaceholder('一句话描述商品特色，30字以内').fill('汤浓面劲 & 现煮')
     // the popup opens with nothing marked and keeps open until one is
     await f.getByRole('button', { name: /商品分类：/ }).click()
-    const popup = f.locator('.gf-popup')
+    const popup = f.locator('.tcp')
     await popup.getByRole('button', { name: '确认分类' }).click()
     expect(await popup.isVisible()).toBe(true)
     await popup.getByRole('option', { name: '米饭饮品' }).click()
@@ -236,7 +241,6 @@ describe('takeaway goods form', () => {
     }
     await dish.getByRole('button', { name: '增加' }).click()
     await toast(buyer.page, '超出可购买数量')
-    await buyer.ctx.close()
   })
 
   it('edits a goods keeping its minimum count; one save a tap burst, a lost reply keeps the form', async () => {
@@ -270,7 +274,26 @@ describe('takeaway goods form', () => {
     const buyer = await customer()
     await menuOf(buyer.page)
     expect(await topPage(buyer.page).locator('.dish[data-goods="1101"] .dish__price').textContent()).toBe('￥16.8')
-    await buyer.ctx.close()
+  })
+
+  it('leaves the minimum count out of an edit when the detail does not give it and nobody typed one', async () => {
+    const detail = (await (await fetch(`${shopUrl()}/qorbin/${M}goods_detail`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', token: (await control('token', { user_id: 2 })).token },
+      body: JSON.stringify({ shop_id: SHOP, goods_id: 1101 }),
+    })).json()).data.goods
+    const { min_num: _m, ...rest } = detail
+    await control('script', { path: `${M}goods_detail`, reply: { code: 1, msg: '', data: { goods: rest } } })
+    const { page } = await merchant()
+    await open(page, FORM, `s_id=${SHOP}&goods_id=1101`)
+    const f = topPage(page)
+    await expect.poll(() => f.getByPlaceholder('请填写商品名称').inputValue()).toBe('水煮鱼')
+    expect(await f.getByLabel('最小购买数量').inputValue()).toBe('')
+    await f.getByRole('button', { name: '立即修改' }).click()
+    await expect.poll(async () => (await sent(`${M}goods`)).length).toBe(1)
+    const [body] = await sent(`${M}goods`)
+    expect(body).toMatchObject({ id: '1101', title: '水煮鱼' })
+    expect('min_num' in body).toBe(false)
   })
 
   it('fills from a dine-in dish and sends both its pictures; a tap while the list is due meets the first check', async () => {
@@ -357,7 +380,6 @@ describe('takeaway goods list', () => {
     expect(await sent(`${M}goods_down`)).toHaveLength(2)
     await menuOf(buyer.page)
     expect(await topPage(buyer.page).locator('.dish[data-goods="1102"]').count()).toBe(1)
-    await buyer.ctx.close()
 
     // the bar's back picture and "管理分类" push their pages with the shop's id
     await p.getByRole('button', { name: '管理分类' }).click()
