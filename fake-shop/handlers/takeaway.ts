@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto'
 import { listField, numField, textField } from '../http'
 import { nextId, type Json, type ShopState, type UserRecord } from '../state'
 import { addressBook } from './address'
-import { payTakeOrder } from './take-console'
+import { ownShop, payTakeOrder } from './take-console'
 import { fail, ok, withUser, type Handler } from './reply'
 
 // Money is kept in whole cents and written back as the shop writes amounts: "15.5", "20", "0".
@@ -34,6 +34,10 @@ function timeText(ms: number): string {
 /** Minutes an unpaid order waits for its payment (`pay_minutes`, the cashier's deadline too). */
 const PAY_MINUTES = 15
 
+/**
+ * A goods of a shop's menu, the one record both the merchant's console and the buyer's menu read.
+ * Fixture dishes may lack the console's fields; the defaults below stand for them.
+ */
 interface Dish extends Json {
   id: number
   sku_id: number
@@ -41,6 +45,27 @@ interface Dish extends Json {
   price: string
   original_price: string
   pack_fee?: string
+  /** the feature line, the buyer's `subtitle` (older records carry `subtitle` only) */
+  keyword?: string
+  /** "down" off sale, else on sale */
+  status?: string
+  /** 0 unlimited, 1 counted `stock` */
+  stock_status?: number
+  stock?: number
+  is_limit_max?: number
+  max_num?: string
+  weigh?: number
+}
+
+/** A shop's goods category with its goods, in the order they were made. */
+interface MenuCategory extends Json {
+  id: number
+  name: string
+  icon: string
+  sort?: number
+  is_show?: number
+  is_save?: number
+  goods: Dish[]
 }
 
 interface CartEntry {
@@ -83,15 +108,38 @@ function bigMenu(shopId: number): Json[] {
   }))
 }
 
-function menuOf(state: ShopState, shopId: number): Json[] {
-  const menus = (tk(state).menus ??= {}) as Record<string, Json[]>
-  if (!menus[shopId] && shopId === 15) menus[shopId] = bigMenu(shopId)
-  return menus[shopId] ?? []
+/** Every category of the shop with its goods, on sale or not, shown or hidden. */
+function menuOf(state: ShopState, shopId: number): MenuCategory[] {
+  const menus = (tk(state).menus ??= {}) as Record<string, MenuCategory[]>
+  if (!menus[shopId] && shopId === 15) menus[shopId] = bigMenu(shopId) as MenuCategory[]
+  const cats = menus[shopId] ?? []
+  // seeded menus may come without category ids
+  cats.forEach((c, i) => {
+    if (c.id === undefined || c.id === null) c.id = shopId * 100 + i + 1
+    if (!Array.isArray(c.goods)) c.goods = []
+  })
+  return cats
 }
 
+const byNumberDesc = <T>(key: (x: T) => number) => (a: T, b: T) => key(b) - key(a)
+const isShown = (c: MenuCategory) => Number(c.is_show ?? 1) === 1
+const onSale = (g: Dish) => g.status !== 'down'
+const counted = (g: Dish) => Number(g.stock_status ?? 0) === 1
+/** Categories in the shop's order: a bigger `sort` first, ties as made. */
+const sortedCategories = (cats: MenuCategory[]) => [...cats].sort(byNumberDesc((c) => numField(c.sort, 0)))
+const sortedGoods = (goods: Dish[]) => [...goods].sort(byNumberDesc((g) => numField(g.weigh, 0)))
+
+/** The most one buyer may hold: `max_num` while the goods is limited; older records give it directly. */
+function buyerMax(g: Dish): unknown {
+  if (g.is_limit_max === undefined) return g.max_buy_num ?? ''
+  return Number(g.is_limit_max) === 1 ? textField(g.max_num) : ''
+}
+
+/** A goods the buyer can order now: on sale in a shown category. */
 function dishOf(state: ShopState, shopId: number, goodsId: number, skuId?: number): Dish | undefined {
   for (const cat of menuOf(state, shopId)) {
-    for (const g of cat.goods as Dish[]) if (g.id === goodsId && (skuId === undefined || Number(g.sku_id) === skuId)) return g
+    if (!isShown(cat)) continue
+    for (const g of cat.goods) if (g.id === goodsId && onSale(g) && (skuId === undefined || Number(g.sku_id) === skuId)) return g
   }
   return undefined
 }
@@ -211,9 +259,21 @@ const takeawayGoods: Handler = withUser(({ state, fields }, user) => {
   const shop = shopById(state, fields.shop_id)
   if (!shop) return fail('店铺不存在')
   const counts = new Map(cartOf(state, user.id, shop.id).map((l) => [`${l.goods_id}:${l.sku_price_id}`, l.goods_num]))
-  const list = menuOf(state, shop.id).map((cat) => ({
-    ...cat,
-    goods: (cat.goods as Dish[]).map(({ pack_fee: _p, ...g }) => ({ ...g, cart_num: counts.get(`${g.id}:${g.sku_id}`) ?? 0 })),
+  const list = sortedCategories(menuOf(state, shop.id).filter(isShown)).map((cat) => ({
+    name: cat.name,
+    icon: cat.icon ?? '',
+    goods: sortedGoods(cat.goods.filter(onSale)).map((g) => ({
+      id: g.id,
+      sku_id: g.sku_id,
+      image: g.image,
+      title: g.title,
+      subtitle: g.keyword ?? g.subtitle ?? '',
+      tips: g.tips ?? '',
+      price: g.price,
+      original_price: g.original_price,
+      max_buy_num: buyerMax(g),
+      cart_num: counts.get(`${g.id}:${g.sku_id}`) ?? 0,
+    })),
   }))
   return ok({ list })
 })
@@ -225,7 +285,7 @@ function cartReply(state: ShopState, shop: Json, userId: number): Json {
       goods_id: entry.goods_id,
       sku_price_id: entry.sku_price_id,
       goods_num: entry.goods_num,
-      goods: { image: dish.image, title: dish.title, subtitle: dish.subtitle ?? '', price: dish.price, original_price: dish.original_price },
+      goods: { image: dish.image, title: dish.title, subtitle: dish.keyword ?? dish.subtitle ?? '', price: dish.price, original_price: dish.original_price },
     })),
     goods_money: fromCents(p.goods),
     origin_money: fromCents(p.origin),
@@ -257,8 +317,10 @@ const cartAdd: Handler = withUser(({ state, fields }, user) => {
     if (at >= 0) lines.splice(at, 1)
     return fail('该商品已下架')
   }
-  const max = textField(dish.max_buy_num) === '' ? Infinity : numField(dish.max_buy_num, Infinity)
+  const limit = buyerMax(dish)
+  const max = textField(limit) === '' ? Infinity : numField(limit, Infinity)
   if (num > max) return fail(`该商品限购${max}份`)
+  if (counted(dish) && num > numField(dish.stock, 0)) return fail('库存不足')
   if (num === 0) {
     if (at >= 0) lines.splice(at, 1)
     return ok({}, '已移出购物车')
@@ -804,6 +866,203 @@ export function advanceTakeawayOrder(state: ShopState, body: Json): Json {
   return orderView(state, order)
 }
 
+// ---- the merchant's goods and categories (the records the menu above reads)
+
+const SALE_TABS: { name: string; val: string; test: (g: Dish) => boolean }[] = [
+  { name: '出售中', val: 'onSale', test: (g) => onSale(g) && !(counted(g) && numField(g.stock, 0) <= 0) },
+  { name: '已售罄', val: 'soldOut', test: (g) => onSale(g) && counted(g) && numField(g.stock, 0) <= 0 },
+  { name: '已下架', val: 'down', test: (g) => !onSale(g) },
+]
+
+function goodsRow(g: Dish): Json {
+  return {
+    id: g.id,
+    title: g.title,
+    image: g.image ?? '',
+    sales: numField(g.sales, 0),
+    price: g.price,
+    stock_status: counted(g) ? 1 : 0,
+    stock: numField(g.stock, 0),
+    status: onSale(g) ? 'onSale' : 'down',
+  }
+}
+
+function categoryRow(c: MenuCategory): Json {
+  return { id: c.id, name: c.name, icon: c.icon ?? '', sort: numField(c.sort, 0), is_show: isShown(c) ? 1 : 0, is_save: Number(c.is_save) === 1 ? 1 : 0 }
+}
+
+function findGoods(state: ShopState, shopId: number, goodsId: unknown): { cat: MenuCategory; goods: Dish } | undefined {
+  const id = numField(goodsId, -1)
+  for (const cat of menuOf(state, shopId)) {
+    const goods = cat.goods.find((g) => g.id === id)
+    if (goods) return { cat, goods }
+  }
+  return undefined
+}
+
+// the picker of the offers form asks with `type` "1": the same reply serves it
+const shopGoods = ownShop(({ state, fields }, shop) => {
+  const cats = sortedCategories(menuOf(state, shop.id))
+  const all = cats.flatMap((c) => c.goods)
+  const tab = SALE_TABS.find((t) => t.val === textField(fields.status)) ?? SALE_TABS[0]
+  return ok({
+    status_list: SALE_TABS.map((t) => ({ name: t.name, val: t.val, count: all.filter(t.test).length })),
+    goods: cats.map((c) => ({ ...categoryRow(c), goods: sortedGoods(c.goods.filter(tab.test)).map(goodsRow) })),
+  })
+})
+
+const goodsDown = ownShop(({ state, fields }, shop) => {
+  const found = findGoods(state, shop.id, fields.goods_id)
+  if (!found) return fail('商品不存在')
+  const up = !onSale(found.goods)
+  found.goods.status = up ? 'onSale' : 'down'
+  return ok({}, up ? '上架成功' : '下架成功')
+})
+
+const categoryList = ownShop(({ state }, shop) => ok({ list: sortedCategories(menuOf(state, shop.id)).map(categoryRow) }))
+
+const NAME_MAX = 7
+
+const goodsCategory = ownShop(({ state, fields }, shop) => {
+  const cats = menuOf(state, shop.id)
+  const name = textField(fields.name).trim()
+  const sort = Math.trunc(numField(fields.sort, 0))
+  const shown = textField(fields.is_show) === '0' ? 0 : 1
+  const id = textField(fields.id).trim()
+  if (id === '' || id === '0') {
+    if (!name) return fail('请填写分类名称')
+    if ([...name].length > NAME_MAX) return fail('分类名称不超过7个字')
+    const next = Math.max(9000, ...Object.values(tk(state).menus as Record<string, MenuCategory[]>).flat().map((c) => numField(c.id, 0))) + 1
+    cats.push({ id: next, name, icon: '', sort, is_show: shown, is_save: 0, goods: [] })
+    return ok({ id: next }, '添加成功')
+  }
+  const cat = cats.find((c) => String(c.id) === id)
+  if (!cat) return fail('分类不存在')
+  // a locked category keeps its name
+  if (Number(cat.is_save) !== 1) {
+    if (!name) return fail('请填写分类名称')
+    if ([...name].length > NAME_MAX) return fail('分类名称不超过7个字')
+    cat.name = name
+  }
+  cat.sort = sort
+  cat.is_show = shown
+  return ok({}, '修改成功')
+})
+
+const categoryDel = ownShop(({ state, fields }, shop) => {
+  const cats = menuOf(state, shop.id)
+  const at = cats.findIndex((c) => String(c.id) === textField(fields.id))
+  if (at < 0) return fail('分类不存在')
+  if (Number(cats[at].is_save) === 1) return fail('该分类不可删除')
+  if (cats[at].goods.length) return fail('该分类下还有商品，请先移走商品')
+  cats.splice(at, 1)
+  return ok({}, '删除成功')
+})
+
+const goodsDetail = ownShop(({ state, fields }, shop) => {
+  const found = findGoods(state, shop.id, fields.goods_id)
+  if (!found) return fail('商品不存在')
+  const g = found.goods
+  const limited = g.is_limit_max === undefined ? textField(g.max_buy_num) !== '' : Number(g.is_limit_max) === 1
+  return ok({
+    goods: {
+      id: g.id,
+      sku_id: g.sku_id,
+      title: g.title,
+      keyword: g.keyword ?? g.subtitle ?? '',
+      category_ids: found.cat.id,
+      company: g.company ?? '份',
+      stock_status: counted(g) ? 1 : 0,
+      stock: numField(g.stock, 0),
+      unit: g.unit ?? '',
+      price: g.price,
+      in_price: g.in_price ?? '',
+      original_price: g.original_price ?? '',
+      pack_fee: g.pack_fee ?? '0',
+      min_num: numField(g.min_num, 1),
+      is_limit_max: limited ? 1 : 0,
+      max_num: textField(g.is_limit_max === undefined ? g.max_buy_num : g.max_num),
+      image: g.image ?? '',
+      weigh: numField(g.weigh, 0),
+      sales: numField(g.sales, 0),
+    },
+  })
+})
+
+const MONEY = /^\d+(?:\.\d{1,2})?$/
+const MONEY_FIELDS: [string, string][] = [
+  ['price', '售价'],
+  ['original_price', '原价'],
+  ['in_price', '成本价'],
+  ['pack_fee', '打包费'],
+]
+
+/** A count the merchant typed: a whole number from 0, or the fallback when empty. */
+function count(v: unknown, fallback: number): number | undefined {
+  const t = textField(v).trim()
+  if (t === '') return fallback
+  return /^\d+$/.test(t) ? Number(t) : undefined
+}
+
+const saveGoods = ownShop(({ state, fields }, shop) => {
+  const title = textField(fields.title).trim()
+  if (!title) return fail('请填写商品名称')
+  for (const [key, label] of MONEY_FIELDS) {
+    if (!MONEY.test(textField(fields[key]).trim())) return fail(`${label}须为不小于0且最多两位小数的金额`)
+  }
+  const cats = menuOf(state, shop.id)
+  const cat = cats.find((c) => String(c.id) === textField(fields.category_ids).trim())
+  if (!cat) return fail('请选择本店的商品分类')
+  const stockStatus = textField(fields.stock_status) === '1' ? 1 : 0
+  const limited = textField(fields.is_limit_max) === '1' ? 1 : 0
+  const stock = count(fields.stock, 0)
+  const maxNum = count(fields.max_num, 0)
+  const weigh = count(fields.weigh, 0)
+  if (stock === undefined) return fail('库存须为整数')
+  if (maxNum === undefined || (limited && maxNum < 1)) return fail('限购份数须为正整数')
+  if (weigh === undefined) return fail('排序须为整数')
+  const images = listField(fields.image).map(textField).filter(Boolean)
+  const id = textField(fields.id).trim()
+  const found = id === '' || id === '0' ? undefined : findGoods(state, shop.id, id)
+  if (id !== '' && id !== '0' && !found) return fail('商品不存在')
+  const minNum = count(fields.min_num, numField(found?.goods.min_num, 1))
+  if (minNum === undefined || minNum < 1) return fail('最小购买数量须为正整数')
+  const values = {
+    title,
+    keyword: textField(fields.keyword).trim(),
+    company: textField(fields.company) || '份',
+    unit: textField(fields.unit).trim(),
+    // amounts are kept in cents and written back in the shop's own way
+    price: fromCents(toCents(fields.price)),
+    original_price: fromCents(toCents(fields.original_price)),
+    in_price: fromCents(toCents(fields.in_price)),
+    pack_fee: fromCents(toCents(fields.pack_fee)),
+    stock_status: stockStatus,
+    stock,
+    min_num: minNum,
+    is_limit_max: limited,
+    max_num: String(maxNum),
+    weigh,
+    image: images[0] ?? '',
+    images,
+  }
+  if (found) {
+    const { subtitle: _s, max_buy_num: _m, ...kept } = found.goods
+    const goods = Object.assign(kept, values) as Dish
+    const at = found.cat.goods.indexOf(found.goods)
+    if (found.cat === cat) cat.goods.splice(at, 1, goods)
+    else {
+      found.cat.goods.splice(at, 1)
+      cat.goods.push(goods)
+    }
+    return ok({ id: goods.id }, '修改成功')
+  }
+  const all = Object.values(tk(state).menus as Record<string, MenuCategory[]>).flat().flatMap((c) => c.goods)
+  const next = Math.max(20000, ...all.map((g) => g.id)) + 1
+  cat.goods.push({ id: next, sku_id: next * 10 + 1, sales: 0, status: 'onSale', tips: '', ...values } as Dish)
+  return ok({ id: next }, '添加成功')
+})
+
 export const takeawayHandlers: Record<string, Handler> = {
   'store.shop_out/shop_cate': shopCate,
   'store.shop_out/screen_condition': screenCondition,
@@ -825,4 +1084,11 @@ export const takeawayHandlers: Record<string, Handler> = {
   'store.shop_out/order_shop': orderShop,
   'store.shop_out/comment': comment,
   'store.shop_out/comment_list': commentList,
+  'store.shop_out_manage/shop_goods': shopGoods,
+  'store.shop_out_manage/goods_down': goodsDown,
+  'store.shop_out_manage/category_list': categoryList,
+  'store.shop_out_manage/goods_category': goodsCategory,
+  'store.shop_out_manage/category_del': categoryDel,
+  'store.shop_out_manage/goods_detail': goodsDetail,
+  'store.shop_out_manage/goods': saveGoods,
 }
