@@ -43,6 +43,7 @@ import { takePeopleHandlers } from './handlers/take-people'
 import { companyAccountHandlers } from './handlers/company-account'
 import { companyGoodsHandlers } from './handlers/company-goods'
 import { companyFrontHandlers } from './handlers/company-front'
+import { takeOffersHandlers } from './handlers/take-offers'
 
 /** Operation path -> handler. Paths outside it get the generic reply. */
 export const ROUTES: Record<string, Handler> = {
@@ -84,6 +85,7 @@ export const ROUTES: Record<string, Handler> = {
   ...companyAccountHandlers,
   ...companyGoodsHandlers,
   ...companyFrontHandlers,
+  ...takeOffersHandlers,
   'index/upload': upload,
   'addons/mallix/index/upload': upload,
   // Orders with goods lines are the order pages'; the bare orders the cashier journeys seed are the cashier's.
