@@ -146,6 +146,12 @@ describe('takeaway offers', () => {
     await back.getByText('(已选取2种商品)').waitFor()
     await back.getByRole('button', { name: '移除酸梅汤' }).click()
     await back.getByText('(已选取1种商品)').waitFor()
+    // a refusal keeps the form as typed and the stored form
+    await control('script', { path: S + 'coupons_edit', reply: { code: 0, msg: '活动时间冲突', data: null }, times: 1 })
+    await back.getByRole('button', { name: '确认添加' }).click()
+    await toast(page, '活动时间冲突')
+    expect(await stored(page, 'goosInfo')).not.toBeNull()
+    await back.getByText('(已选取1种商品)').waitFor()
     await back.getByRole('button', { name: '确认添加' }).click()
     await toast(page, '添加成功')
     await onTop(page, 'pages/user/store/fullDiscount')
@@ -249,6 +255,10 @@ describe('takeaway offers', () => {
     expect(await card.getByRole('button').count()).toBe(0)
     expect(await topPage(page).getByRole('button', { name: '立即添加' }).count()).toBe(0)
     await topPage(page).getByRole('button', { name: '添加活动' }).waitFor()
+    // in the browser, back from the list opens the shop's operation page
+    await page.goBack()
+    await onTop(page, 'pages/user/store/parlour')
+    expect(decodeURIComponent(page.url())).toContain(`parlour?id=${SHOP}`)
     await ctx.close()
   })
 
