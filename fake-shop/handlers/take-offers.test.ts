@@ -24,9 +24,11 @@ function setup(): ShopState {
   return state
 }
 
-const START = '2030/03/01  09:00'
-const END = '2030/03/31  21:30'
-const DURING = periodMs('2030/03/15  12:00')
+// a period some years ahead: not started yet for the console, priced at a given moment for the checkout
+const YEAR = new Date().getFullYear() + 3
+const START = `${YEAR}/03/01  09:00`
+const END = `${YEAR}/03/31  21:30`
+const DURING = periodMs(`${YEAR}/03/15  12:00`)
 
 let seq = 900
 const cash = (rules: [string, string][], extra: Json = {}): Json => ({
