@@ -32,6 +32,7 @@ import { voucherHandlers } from './handlers/vouchers'
 import { nearbyHandlers } from './handlers/nearby'
 import { checkoutHandlers } from './handlers/checkout'
 import { takeawayHandlers } from './handlers/takeaway'
+import { takeOffersHandlers } from './handlers/take-offers'
 import { dineConsoleHandlers } from './handlers/dine-console'
 import { dineHandlers } from './handlers/dine'
 import { campaignHandlers } from './handlers/campaign'
@@ -43,7 +44,6 @@ import { takePeopleHandlers } from './handlers/take-people'
 import { companyAccountHandlers } from './handlers/company-account'
 import { companyGoodsHandlers } from './handlers/company-goods'
 import { companyFrontHandlers } from './handlers/company-front'
-import { takeOffersHandlers } from './handlers/take-offers'
 
 /** Operation path -> handler. Paths outside it get the generic reply. */
 export const ROUTES: Record<string, Handler> = {
@@ -74,6 +74,7 @@ export const ROUTES: Record<string, Handler> = {
   ...nearbyHandlers,
   ...checkoutHandlers,
   ...takeawayHandlers,
+  ...takeOffersHandlers,
   ...dineConsoleHandlers,
   ...dineHandlers,
   ...campaignHandlers,
@@ -85,7 +86,6 @@ export const ROUTES: Record<string, Handler> = {
   ...companyAccountHandlers,
   ...companyGoodsHandlers,
   ...companyFrontHandlers,
-  ...takeOffersHandlers,
   'index/upload': upload,
   'addons/mallix/index/upload': upload,
   // Orders with goods lines are the order pages'; the bare orders the cashier journeys seed are the cashier's.
