@@ -32,6 +32,7 @@ import { voucherHandlers } from './handlers/vouchers'
 import { nearbyHandlers } from './handlers/nearby'
 import { checkoutHandlers } from './handlers/checkout'
 import { takeawayHandlers } from './handlers/takeaway'
+import { takeOffersHandlers } from './handlers/take-offers'
 import { dineConsoleHandlers } from './handlers/dine-console'
 import { dineHandlers } from './handlers/dine'
 import { campaignHandlers } from './handlers/campaign'
@@ -77,6 +78,7 @@ export const ROUTES: Record<string, Handler> = {
   ...nearbyHandlers,
   ...checkoutHandlers,
   ...takeawayHandlers,
+  ...takeOffersHandlers,
   ...dineConsoleHandlers,
   ...dineHandlers,
   ...campaignHandlers,

@@ -3,6 +3,7 @@ import { listField, numField, textField } from '../http'
 import { nextId, type Json, type ShopState, type UserRecord } from '../state'
 import { addressBook } from './address'
 import { ownShop, payTakeOrder } from './take-console'
+import { priceOffers } from './take-offers'
 import { fail, ok, withUser, type Handler } from './reply'
 
 // Money is kept in whole cents and written back as the shop writes amounts: "15.5", "20", "0".
@@ -344,10 +345,6 @@ function outOfRange(shop: Json, address: Json | undefined): boolean {
   return Number.isFinite(d) && d > radius
 }
 
-function hasPaidTakeaway(state: ShopState, userId: number): boolean {
-  return takeOrders(state, userId).some((o) => Number(o.pay_status) === 1)
-}
-
 function pickupDays(now = Date.now()): Json[] {
   const WEEK = ['日', '一', '二', '三', '四', '五', '六']
   const days: Json[] = []
@@ -381,11 +378,8 @@ function price(state: ShopState, user: UserRecord, shop: Json, fields: Json): Pr
   const originDispatch = selfetch || Number(shop.store) === 0 ? 0 : toCents(shop.delivery_fee)
   const free = Number(shop.is_free_delivery) === 1 && p.goods >= toCents(shop.free_delivery_start)
   const dispatch = free ? 0 : originDispatch
-  const best = ((shop.coupons_arr as Json[]) ?? [])
-    .filter((c) => p.goods >= toCents(c.enough))
-    .sort((a, b) => toCents(b.amount) - toCents(a.amount))[0]
-  const coupon = best ? toCents(best.amount) : 0
-  const newcomer = hasPaidTakeaway(state, user.id) ? 0 : toCents(shop.newcomer_money)
+  const offers = priceOffers(state, shop, user.id, p.lines.map(({ entry, dish }) => ({ goods_id: entry.goods_id, cents: toCents(dish.price) * entry.goods_num })))
+  const { coupon, newcomer } = offers
   const total = Math.max(1, p.goods + p.pack + dispatch - coupon - newcomer)
   const discount = p.origin - p.goods + (originDispatch - dispatch) + coupon + newcomer
   const token = randomBytes(12).toString('hex')
@@ -406,7 +400,7 @@ function price(state: ShopState, user: UserRecord, shop: Json, fields: Json): Pr
     third_delivery_type: Number(shop.store) === 2 ? 2 : Number(shop.store) === 1 ? 1 : 0,
     free_delivery_start: shop.free_delivery_start,
     coupon_fee: fromCents(coupon),
-    user_coupons: best ? { name: `满${best.enough}减${best.amount}`, amount: best.amount } : null,
+    user_coupons: offers.user_coupons,
     newcomer_money: fromCents(newcomer),
     discount_fee: fromCents(discount),
     total_fee: fromCents(total),
