@@ -180,3 +180,18 @@ export function toggleTag(chosen: readonly number[], id: number | string): numbe
   const n = Number(id)
   return chosen.includes(n) ? chosen.filter((c) => c !== n) : [...chosen, n]
 }
+
+/**
+ * An edit loads the tag list and the detail together; the chosen tags are marked only once both are in,
+ * whichever arrives last. A failed detail (undefined) leaves the form as it is.
+ */
+export async function loadForEdit(
+  tagsReply: Promise<unknown>,
+  detailReply: Promise<unknown>,
+): Promise<{ tags: ServiceTag[]; record?: PackageRecord; chosen: number[]; marked: number[] }> {
+  const [tagRows, detail] = await Promise.all([tagsReply, detailReply])
+  const tags = isList(tagRows) ? tagRows.filter((t): t is ServiceTag => isRecord(t) && t.id !== undefined) : []
+  if (!isRecord(detail)) return { tags, record: undefined, chosen: [], marked: [] }
+  const record = packageFrom(detail)
+  return { tags, record, chosen: [...record.service_tag], marked: markedTags(tags, record.service_tag) }
+}
