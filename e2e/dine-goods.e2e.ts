@@ -212,7 +212,7 @@ describe('packages', () => {
     await picker.getByRole('button', { name: '增加招牌拿铁' }).click()
     await picker.getByRole('button', { name: '增加柠檬水' }).click()
     await picker.getByRole('button', { name: '添加套餐' }).click()
-
+    // a page of its own over the picker: the picker below keeps its counts
     await expect.poll(() => page.locator(`.vm-page[data-route="${PACKAGE}"]`).count()).toBe(2)
     await onTop(page, PACKAGE)
     form = topPage(page)
@@ -267,6 +267,34 @@ describe('packages', () => {
     await buyer.page.goto(`${shopUrl()}/#/pages/user/food/merchants_store?cate_id=7`)
     await topPage(buyer.page).getByText('双人早餐').waitFor()
     await buyer.ctx.close()
+  })
+
+  it('the picker builds the picked list afresh, refuses an empty one, and in the browser goes back to the console home', async () => {
+    const { page, ctx } = await merchant(PICKER)
+    const picker = topPage(page)
+    await picker.getByText('菜品列表（4）').waitFor()
+    await picker.getByRole('button', { name: '添加套餐' }).click()
+    await toast(page, '你还没有添加菜品，请添加菜品后重试~')
+    await picker.getByRole('button', { name: '增加鱼&虾' }).click()
+    await picker.getByRole('button', { name: '添加套餐' }).click()
+    await onTop(page, PACKAGE)
+    await expect.poll(() => topPage(page).getByTestId('subtotal').textContent()).toBe('￥9.9')
+    await topPage(page).getByText('鱼&虾').waitFor()
+    const address = page.url()
+    await page.goBack()
+    await onTop(page, PICKER)
+    await page.goBack()
+    await onTop(page, 'pages/user/food/mer-index')
+
+    // opened afresh from its address, the form reads the list from the address's text
+    await page.goto(address)
+    await page.reload()
+    await onTop(page, PACKAGE)
+    await page.clock.runFor(4100)
+    await expect.poll(() => topPage(page).getByTestId('subtotal').textContent()).toBe('￥9.9')
+    await topPage(page).getByText('鱼&虾').waitFor()
+    expect(await sent(P + 'addgoods')).toHaveLength(0)
+    await ctx.close()
   })
 
   it("editing a package's dishes through the picker saves the same package, its picture, tags and a custom notice kept", async () => {
