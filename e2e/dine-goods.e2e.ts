@@ -3,6 +3,7 @@ import { join } from 'node:path'
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closeBrowser, control, phone, requestLog, shopUrl, topPage } from './harness'
+import { holdNext } from './hold'
 
 const OWNER = 2
 const P = 'store.shop_online/'
@@ -54,6 +55,25 @@ const burst = (page: Page, name: string, n = 5) =>
     }, n)
 
 const row = (page: Page, title: string) => topPage(page).locator('.merch__row', { hasText: title })
+
+describe('goods list', () => {
+  it('shows only the latest list reply when a tab is tapped during a load', async () => {
+    const { page, ctx } = await merchant(LIST)
+    await row(page, '招牌拿铁').waitFor()
+    const late = await holdNext(page, P + 'goods_list', /"status":"down"/)
+    await topPage(page).getByRole('tab', { name: '已下架' }).click()
+    await late.held
+    await topPage(page).getByRole('tab', { name: '售卖中' }).click()
+    await row(page, '招牌拿铁').waitFor()
+    const answered = page.waitForResponse((r) => r.url().endsWith(P + 'goods_list'))
+    late.release()
+    await answered
+    await page.clock.runFor(100)
+    expect(await row(page, '抹茶慕斯').count()).toBe(0)
+    expect(await topPage(page).getByText('菜品列表（4）').count()).toBe(1)
+    await ctx.close()
+  })
+})
 
 describe('dishes', () => {
   it('a new dish: checks in order as fields fill, a picture through the cropper, one save under a tap burst, then the list', async () => {
@@ -141,13 +161,22 @@ describe('dishes', () => {
   it('five taps on "下架" flip once; "删除" asks first and deletes off-sale goods only', async () => {
     const { page, ctx } = await merchant(LIST)
     await row(page, '提拉米苏').waitFor()
+    // a refused flip changes nothing and reloads nothing
+    const lists = (await sent(P + 'goods_list')).length
+    await control('script', { path: P + 'goods_down', reply: { code: 0, msg: '商品审核中', data: null } })
+    await row(page, '提拉米苏').getByRole('button', { name: '下架' }).click()
+    await toast(page, '商品审核中')
+    expect((await sent(P + 'goods_list')).length).toBe(lists)
+    expect((await goods('提拉米苏'))[0].status).toBe('up')
+
     await control('latency', { path: P + 'goods_down', ms: 400 })
     await row(page, '提拉米苏').getByRole('button', { name: '下架' }).evaluate((b: HTMLButtonElement) => {
       for (let i = 0; i < 5; i++) b.click()
     })
     await toast(page, '下架成功')
     await expect.poll(() => row(page, '提拉米苏').count()).toBe(0)
-    expect(await sent(P + 'goods_down')).toHaveLength(1)
+    // the refused tap and one of the burst
+    expect(await sent(P + 'goods_down')).toHaveLength(2)
     expect((await goods('提拉米苏'))[0].status).toBe('down')
 
     await topPage(page).getByRole('tab', { name: '已下架' }).click()
@@ -320,9 +349,16 @@ describe('packages', () => {
     expect(await form.getByLabel('预约提醒').inputValue()).toBe('请提前一天预约')
     expect(await form.locator('.cropped-picture-set__img').count()).toBe(1)
     expect(await form.getByRole('button', { name: '随时退' }).getAttribute('aria-pressed')).toBe('true')
+    // a refused save keeps the form and the stored record, and frees the button
+    await control('script', { path: P + 'addgoods', reply: { code: 0, msg: '套餐名称重复', data: null } })
+    await form.getByRole('button', { name: '立即修改' }).click()
+    await toast(page, '套餐名称重复')
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('velmora:Obj') ?? 'null')?.id)).toBe(71)
+    expect(await form.getByLabel('预约提醒').inputValue()).toBe('请提前一天预约')
     await form.getByRole('button', { name: '立即修改' }).click()
     await toast(page, '修改成功')
-    expect((await sent(P + 'addgoods'))[0].body).toMatchObject({ id: 71, service_tag: [1, 2], reminder: '请提前一天预约' })
+    expect((await sent(P + 'addgoods')).map((r) => r.body)).toEqual([expect.objectContaining({ id: 71 }), expect.objectContaining({ id: 71, service_tag: [1, 2], reminder: '请提前一天预约' })])
+    expect(await page.evaluate(() => localStorage.getItem('velmora:Obj'))).toBeNull()
     await page.clock.runFor(2000)
     await onTop(page, LIST)
     await topPage(page).getByRole('button', { name: '套餐管理' }).click()
