@@ -137,22 +137,33 @@ describe('logo and backgrounds', () => {
 
     await p.getByRole('button', { name: '保存' }).click()
     await page.locator('.van-toast').filter({ hasText: '请上传店铺的LOGO或门头形象照 (仅限1张)' }).waitFor()
-    for (const label of ['上传店铺LOGO', '上传店铺背景图']) {
+    async function add(label: string): Promise<void> {
       const chooser = page.waitForEvent('filechooser')
       await p.getByRole('button', { name: label }).click()
       await (await chooser).setFiles(PHOTO)
       await page.getByRole('dialog', { name: '裁剪图片' }).getByRole('button', { name: '确定' }).click()
       await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
+      await page.getByRole('dialog', { name: '裁剪图片' }).waitFor({ state: 'hidden' })
     }
+    // a garbled upload reply adds nothing
+    await control('fault', { path: 'index/upload', kind: 'malformed', times: 1 })
+    await add('上传店铺背景图')
+    expect(await backs.count()).toBe(8)
+    await add('上传店铺LOGO')
+    await add('上传店铺背景图')
     await expect.poll(() => backs.count()).toBe(9)
     expect(await addBack.count()).toBe(0)
     await p.locator('[data-set="images"]').getByRole('button', { name: '删除图片' }).first().click()
     await addBack.waitFor()
 
-    await p.getByRole('button', { name: '保存' }).click()
+    await control('latency', { path: SAVE, ms: 400 })
+    await p.getByRole('button', { name: '保存' }).evaluate((b: HTMLButtonElement) => {
+      for (let i = 0; i < 5; i++) b.click()
+    })
     await page.locator('.van-toast').filter({ hasText: '保存成功' }).waitFor()
     await page.clock.runFor(1500)
     await onTop(page, MANAGE)
+    expect(await sent(SAVE)).toHaveLength(1)
     const [save] = await sent(SAVE)
     expect(save.body.id).toBe('7')
     expect(save.body.logo).toEqual([expect.stringMatching(/\/uploads\//)])
