@@ -337,6 +337,8 @@ describe('packages', () => {
     await expect.poll(() => form.getByRole('button', { name: '随时退' }).getAttribute('aria-pressed')).toBe('true')
     expect(await form.getByRole('button', { name: '免预约' }).getAttribute('aria-pressed')).toBe('true')
     expect(await form.getByTestId('subtotal').textContent()).toBe('￥43')
+    await form.getByRole('button', { name: '移除招牌拿铁' }).click()
+    await expect.poll(() => form.getByTestId('subtotal').textContent()).toBe('￥18')
     await form.getByLabel('预约提醒').fill('请提前一天预约')
 
     await form.getByRole('button', { name: '添加', exact: true }).click()
