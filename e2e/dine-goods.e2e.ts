@@ -54,7 +54,7 @@ const burst = (page: Page, name: string, n = 5) =>
       for (let i = 0; i < times; i++) b.click()
     }, n)
 
-const row = (page: Page, title: string) => topPage(page).locator('.merch__row', { hasText: title })
+const row = (page: Page, title: string) => topPage(page).locator('.dine-goods-row', { hasText: title })
 
 describe('goods list', () => {
   it('shows only the latest list reply when a tab is tapped during a load', async () => {
