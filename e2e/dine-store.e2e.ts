@@ -3,6 +3,7 @@ import { join } from 'node:path'
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closeBrowser, control, phone, requestLog, shopUrl, topPage } from './harness'
+import { useMapShop } from './map-shop'
 
 const OWNER = 2
 const MANAGE = 'pages/user/shop/manage'
@@ -16,6 +17,8 @@ const TREE = {
   msg: '',
   data: { area_json: [{ name: '广东省', city: [{ name: '深圳市', area: [{ name: '福田区' }, { name: '南山区' }] }] }] },
 }
+
+const map = useMapShop()
 
 beforeEach(async () => {
   await control('reset')
@@ -171,6 +174,33 @@ describe('logo and backgrounds', () => {
     expect(save.body.images.at(-1)).toMatch(/\/uploads\//)
     await topPage(page).getByText('已上传8张').waitFor()
     expect((await store()).logo).toBe(save.body.logo[0])
+    await ctx.close()
+  })
+})
+
+describe('place picking with the map service', () => {
+  it('asks the shop server and the map service together; the answer that comes last fills the place', async () => {
+    await map.control('reset')
+    await map.control('latency', { path: 'map/amap/v3/geocode/regeo', ms: 800 })
+    const { token } = await map.control('token', { user_id: OWNER })
+    const { ctx, page } = await phone({ secret: { token }, storage: { isLogin: true, userInfo: { id: OWNER } } })
+    await ctx.addInitScript((l) => ((window as unknown as { __velmoraStandIn: unknown }).__velmoraStandIn = { location: l }), SHANGHAI)
+    await page.clock.install()
+    await page.goto(`${map.shopUrl()}/#/${INFO}?id=7`)
+    await onTop(page, INFO)
+    await page.clock.runFor(4100)
+    const form = topPage(page)
+    await expect.poll(() => form.getByRole('button', { name: '详细地址' }).innerText()).toContain('文三路 90 号')
+
+    const amap = page.waitForResponse((r) => r.url().includes('/map/amap/v3/geocode/regeo'))
+    await form.getByRole('button', { name: '详细地址' }).click()
+    // the shop server answers first
+    await expect.poll(() => form.getByRole('button', { name: '省市区' }).innerText()).toContain('上海市-上海市-黄浦区')
+    await amap
+    await expect.poll(() => form.getByRole('button', { name: '省市区' }).innerText()).toContain('浙江省-杭州市-西湖区')
+    expect(await form.getByRole('button', { name: '详细地址' }).innerText()).toContain('文三路100号')
+    const asked = (await map.requestLog()).filter((r) => r.path === 'store.apply/gaodeude')
+    expect(asked.map((r) => r.body)).toEqual([{ longitude: 121.49, latitude: 31.24 }])
     await ctx.close()
   })
 })
