@@ -191,13 +191,13 @@ describe('shop data', () => {
       msg: '',
       data: { data: [], current_page: 2, last_page: 1, per_page: 10, total: 0 },
     })
-    expect(await api('store.shop_online/goodsdetails', { body: { id: 1 } })).toEqual({ code: 1, msg: '', data: {} })
+    expect(await api('wechat/jssdk', { body: { id: 1 } })).toEqual({ code: 1, msg: '', data: {} })
     // A leading blank or "/" of a table path still reaches the same operation.
     await fetch(`${shop.url}/qorbin/%20store.shop_online/goodsdetails`, { method: 'POST' })
     await fetch(`${shop.url}/qorbin//order/self_fetch_list?page=1`)
     expect((await control('log')).list.map((e: any) => e.path)).toEqual([
       'order/index_v2',
-      'store.shop_online/goodsdetails',
+      'wechat/jssdk',
       'store.shop_online/goodsdetails',
       'order/self_fetch_list',
     ])

@@ -1,5 +1,6 @@
 import { listField, numField, textField } from '../http'
 import { nextId, userByToken, type Json, type ShopState, type UserRecord } from '../state'
+import { consoleStore, dineGoodsRoutes, saveStoreFields } from './dine-goods'
 import { fail, ok, withUser, type Handler } from './reply'
 
 /** The dine-in console, the store's orders, reviews and statement, and the service centre's pickup orders. */
@@ -118,12 +119,18 @@ const storeInfo: Handler = ({ state, token }) => {
     open_status: shop.open_status,
     orderprice: yuan(paidToday.reduce((sum, o) => sum + cents(o.pay_fee), 0)),
     ordercount: paidToday.length,
+    ...consoleStore(shop),
   })
 }
 
 const applySave = withUser((ctx, user) => {
   const shop = ownDineShop(ctx.state, user, ctx.fields.id)
   if (!shop) return fail('店铺不存在')
+  // the home's switch sends `open_status` alone; the store pages send their own fields
+  if (ctx.fields.open_status === undefined) {
+    saveStoreFields(shop, ctx.fields)
+    return ok(null, '保存成功')
+  }
   const open = textField(ctx.fields.open_status)
   if (open !== '0' && open !== '1') return fail('参数错误')
   shop.open_status = Number(open)
@@ -370,4 +377,5 @@ export const dineConsoleHandlers: Record<string, Handler> = {
   'store.order/confirm': storeConfirm,
   'store.order/detail': storeOrderDetail,
   'store.order/send': storeOrderSend,
+  ...dineGoodsRoutes,
 }

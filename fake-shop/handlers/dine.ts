@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto'
 import { listField, numField, textField } from '../http'
 import { nextId, userByToken, type Json, type ShopState, type UserRecord } from '../state'
 import { average, reviewsOf, timeText } from './dine-console'
+import { onSale } from './dine-goods'
 import { paged } from './goods'
 import { distanceText, kmBetween, nearbyMerchants } from './nearby'
 import { createOrder } from './payments'
@@ -46,9 +47,10 @@ function distanceOf(state: ShopState, shop: Json, lat: unknown, lng: unknown): s
   return row && a !== undefined && b !== undefined ? distanceText(row.km) : ''
 }
 
-const packagesOf = (state: ShopState, shopId: number) => state.dineGoods.filter((g) => g.kind === 'package' && Number(g.shop_id) === shopId)
-const dishesOf = (state: ShopState, shopId: number) => state.dineGoods.filter((g) => g.kind === 'dish' && Number(g.shop_id) === shopId)
-const packageById = (state: ShopState, id: unknown) => state.dineGoods.find((g) => g.kind === 'package' && Number(g.id) === numField(id, -1))
+// goods the store took off sale leave the buyer's pages
+const packagesOf = (state: ShopState, shopId: number) => state.dineGoods.filter((g) => g.kind === 'package' && Number(g.shop_id) === shopId && onSale(g))
+const dishesOf = (state: ShopState, shopId: number) => state.dineGoods.filter((g) => g.kind === 'dish' && Number(g.shop_id) === shopId && onSale(g))
+const packageById = (state: ShopState, id: unknown) => state.dineGoods.find((g) => g.kind === 'package' && Number(g.id) === numField(id, -1) && onSale(g))
 
 const packageRow = (g: Json) => ({
   id: g.id,

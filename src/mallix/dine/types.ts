@@ -36,6 +36,17 @@ export interface DineShop {
   longitude?: string | number
   phone?: string
   describe?: string
+  /** the console's fields: category names (first and second level) */
+  regionarr?: string[]
+  /** the owner account's bound phone, as the server writes it */
+  phone_text?: string
+  /** contact person */
+  realname?: string
+  province_name?: string
+  city_name?: string
+  area_id?: string | number
+  /** the background pictures' addresses, as the console reads them */
+  backimages?: string[]
 }
 
 /** One content row of a package: a dish and its portions. */
@@ -125,4 +136,50 @@ export interface ShopReview {
   images?: string[]
   /** the store's reply; empty while there is none */
   reply_content?: string
+}
+
+/**
+ * A dish (goods type 1) or a package (goods type 2) as the store's console lists, edits and saves it;
+ * the picker adds `num`, the count picked for a package.
+ */
+export interface DineGoods {
+  id: number | string
+  goods_type?: number | string
+  image?: string
+  title?: string
+  subtitle?: string
+  /** yuan */
+  price?: number | string
+  /** a dish's unit noun, e.g. "份" */
+  company?: string
+  /** 0 unlimited, 1 counted */
+  is_stock?: number | string
+  stock?: number | string
+  /** a dish's minimum purchase count */
+  minnum?: number | string
+  original_price?: string
+  in_price?: string
+  sales?: number | string
+  /** a package's dishes */
+  packagelist?: DineGoods[]
+  num?: number | string
+  imagesarr?: DinePicture[]
+  /** tag ids, numbers or numeric texts */
+  service_tag?: (number | string)[]
+  acti_op?: string
+  ent_op?: string
+  validactiontime?: string
+  validendtime?: string
+  reminder?: string
+  private?: string
+  canteen?: string
+  reminders?: string
+  merchant_services?: string
+  parking_space?: string
+}
+
+/** A service tag of packages or of stores. */
+export interface ServiceTag {
+  id: number | string
+  title?: string
 }
