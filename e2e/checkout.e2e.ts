@@ -246,6 +246,8 @@ describe('cart checkout', () => {
       return n === 2 && asked.filter((x) => x === 2).length === 1 ? route.abort('connectionreset') : route.continue()
     })
     const picker = topPage(page)
+    // a shorter screen, so that a page of points overflows whatever the font's line heights
+    await page.setViewportSize({ width: 390, height: 640 })
     await picker.getByRole('tab', { name: '选择其他自提点' }).click()
     await picker.locator('[data-point]').nth(4).waitFor()
     // to the end of the list, as a thumb would

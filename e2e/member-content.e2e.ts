@@ -12,6 +12,8 @@ const active = (page: Page, route: string) => page.locator(`.vm-page[data-route=
 /** A finger's scroll to the end: away from the bottom first, as the rows that just arrived push it down. */
 async function scrollToEnd(page: Page): Promise<void> {
   const scroller = topPage(page).locator('.vm-scroll')
+  // a page of rows can fill a tall screen to the pixel, and a list that does not overflow cannot be scrolled
+  await page.setViewportSize({ width: 390, height: 640 })
   await scroller.evaluate((el) => el.scrollTo(0, Math.max(0, el.scrollHeight - el.clientHeight - 400)))
   await page.waitForFunction(() => new Promise((r) => requestAnimationFrame(() => r(true))))
   await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
