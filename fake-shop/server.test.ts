@@ -1,8 +1,9 @@
 // @vitest-environment node
-import { mkdtemp, rm, writeFile } from 'node:fs/promises'
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises'
 import { get } from 'node:http'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
+import { gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
 import { startFakeShop, type FakeShop } from './server'
@@ -385,6 +386,7 @@ describe('static files and switched-off controls', () => {
     await writeFile(path.join(dir, 'index.html'), '<!doctype html><title>Velmora</title>')
     await writeFile(path.join(dir, 'app.js'), 'console.log(1)')
     await writeFile(path.join(dir, 'font.woff2'), 'w')
+    await writeFile(path.join(dir, 'big.js'), 'export const rows = ' + JSON.stringify(Array.from({ length: 400 }, (_, i) => ({ id: i }))))
     plain = await startFakeShop({ port: 0, staticDir: dir })
   })
   afterAll(async () => {
@@ -417,6 +419,27 @@ describe('static files and switched-off controls', () => {
       expect(status).toBe(404)
     },
   )
+
+  it('packs text for a client that takes gzip and sends it plain to one that does not', async () => {
+    const raw = async (p: string, encoding?: string) =>
+      new Promise<{ enc?: string; body: Buffer }>((resolve, reject) => {
+        const { port } = new URL(plain.url)
+        get({ host: '127.0.0.1', port, path: p, headers: encoding ? { 'accept-encoding': encoding } : {} }, (res) => {
+          const parts: Buffer[] = []
+          res.on('data', (c: Buffer) => parts.push(c))
+          res.on('end', () => resolve({ enc: res.headers['content-encoding'], body: Buffer.concat(parts) }))
+        }).on('error', reject)
+      })
+    const source = await readFile(path.join(dir, 'big.js'))
+    const packed = await raw('/big.js', 'gzip, deflate, br')
+    expect(packed.enc).toBe('gzip')
+    expect(packed.body.length).toBeLessThan(source.length / 2)
+    expect(gunzipSync(packed.body).equals(source)).toBe(true)
+    const unpacked = await raw('/big.js')
+    expect([unpacked.enc, unpacked.body.equals(source)]).toEqual([undefined, true])
+    // small files and pictures go as they are
+    expect((await raw('/app.js', 'gzip')).enc).toBeUndefined()
+  })
 
   it('has no test controls unless asked for', async () => {
     expect((await fetch(`${plain.url}/__test__/log`)).status).toBe(404)

@@ -116,7 +116,7 @@ export async function startFakeShop(opts: FakeShopOptions = {}): Promise<FakeSho
     // shop pictures are drawn onto poster canvases from other origins too
     if (pathname.startsWith('/shop-img/') || pathname.startsWith('/uploads/')) res.setHeader('Access-Control-Allow-Origin', '*')
     if (pathname.startsWith('/shop-img/') && (req.method === 'GET' || req.method === 'HEAD')) {
-      await serveStatic(path.join(fixturesDir, 'images'), url.pathname.slice('/shop-img'.length), res, req.method === 'HEAD')
+      await serveStatic(path.join(fixturesDir, 'images'), url.pathname.slice('/shop-img'.length), res, req.method === 'HEAD', String(req.headers['accept-encoding'] ?? ''))
       return
     }
     // the shop's own interface pictures ("/imgs/empty/empty_goods.png" ...), drawn as SVG
@@ -135,7 +135,7 @@ export async function startFakeShop(opts: FakeShopOptions = {}): Promise<FakeSho
       return
     }
     if (opts.staticDir && (req.method === 'GET' || req.method === 'HEAD')) {
-      await serveStatic(opts.staticDir, url.pathname, res, req.method === 'HEAD')
+      await serveStatic(opts.staticDir, url.pathname, res, req.method === 'HEAD', String(req.headers['accept-encoding'] ?? ''))
       return
     }
     sendText(res, 404, 'Not Found')

@@ -1,5 +1,6 @@
 import { readFile, stat } from 'node:fs/promises'
 import path from 'node:path'
+import { gzipSync } from 'node:zlib'
 import type { ServerResponse } from 'node:http'
 import { sendText } from './http'
 
@@ -30,8 +31,23 @@ export function contentTypeOf(file: string): string {
   return CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream'
 }
 
-/** Serves a file of `root`; anything that resolves outside it is a 404. */
-export async function serveStatic(root: string, urlPath: string, res: ServerResponse, headOnly = false): Promise<void> {
+const COMPRESSIBLE = /^(text\/|application\/json|image\/svg)/
+// Built files do not change while the shop runs; a changed file has another size or time and is packed again.
+const packed = new Map<string, { key: string; body: Buffer }>()
+
+function gzipped(file: string, key: string, data: Buffer): Buffer {
+  const hit = packed.get(file)
+  if (hit?.key === key) return hit.body
+  const body = gzipSync(data)
+  packed.set(file, { key, body })
+  return body
+}
+
+/**
+ * Serves a file of `root`; anything that resolves outside it is a 404. Text goes gzip-packed to a client that
+ * takes it, as any web server would send the built app.
+ */
+export async function serveStatic(root: string, urlPath: string, res: ServerResponse, headOnly = false, acceptEncoding = ''): Promise<void> {
   let rel: string
   try {
     rel = decodeURIComponent(urlPath)
@@ -53,11 +69,15 @@ export async function serveStatic(root: string, urlPath: string, res: ServerResp
   try {
     const info = await stat(file)
     if (!info.isFile()) throw new Error('not a file')
-    const data = await readFile(file)
+    const raw = await readFile(file)
     const type = contentTypeOf(file)
+    const pack = COMPRESSIBLE.test(type) && raw.length > 1024 && /\bgzip\b/.test(acceptEncoding)
+    const data = pack ? gzipped(file, `${info.size}:${info.mtimeMs}`, raw) : raw
     res.writeHead(200, {
       'Content-Type': type,
       'Content-Length': data.length,
+      ...(pack ? { 'Content-Encoding': 'gzip' } : {}),
+      Vary: 'Accept-Encoding',
       // The page shell must always be fresh; hashed assets may be kept.
       'Cache-Control': type.startsWith('text/html') ? 'no-cache' : 'public, max-age=300',
     })
