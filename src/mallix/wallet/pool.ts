@@ -1,4 +1,4 @@
-import { ref, type Ref } from 'vue'
+import { computed, ref, type Ref } from 'vue'
 import { onUnload } from '@/platform/page'
 import { secondToDate } from './secondToDate'
 
@@ -55,6 +55,31 @@ export interface TypeEntry {
 export function typeEntries(types: unknown): TypeEntry[] {
   if (!types || typeof types !== 'object') return []
   return Object.entries(types as Record<string, unknown>).map(([code, label]) => ({ code, label: String(label ?? '') }))
+}
+
+/**
+ * The income-type sheet of the income pages: the types come with each reply, a pick empties them and starts
+ * the records again (`restart`), so a reply for the type shown before is dropped by that reset.
+ */
+export function useIncomeTypes(restart: () => void) {
+  const entries = ref<TypeEntry[]>([])
+  const chosen = ref(0)
+  const type = ref<string | number>(0)
+  const sheetOpen = ref(false)
+  const label = computed(() => entries.value[chosen.value]?.label ?? '')
+  const actions = computed(() => entries.value.map((e) => ({ name: e.label })))
+  const take = (types: unknown) => {
+    entries.value = typeEntries(types)
+  }
+  function pick(_action: unknown, index: number): void {
+    const entry = entries.value[index]
+    if (!entry) return
+    chosen.value = index
+    type.value = entry.code
+    entries.value = []
+    restart()
+  }
+  return { type, sheetOpen, label, actions, take, pick }
 }
 
 /** The page's clock: `date` renewed every second from creation until the page unloads. */
