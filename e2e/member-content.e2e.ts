@@ -12,8 +12,6 @@ const active = (page: Page, route: string) => page.locator(`.vm-page[data-route=
 /** A finger's scroll to the end: away from the bottom first, as the rows that just arrived push it down. */
 async function scrollToEnd(page: Page): Promise<void> {
   const scroller = topPage(page).locator('.vm-scroll')
-  // a page of rows can fill a tall screen to the pixel, and a list that does not overflow cannot be scrolled
-  await page.setViewportSize({ width: 390, height: 640 })
   await scroller.evaluate((el) => el.scrollTo(0, Math.max(0, el.scrollHeight - el.clientHeight - 400)))
   await page.waitForFunction(() => new Promise((r) => requestAnimationFrame(() => r(true))))
   await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
@@ -62,11 +60,10 @@ describe('ad zone', () => {
   it('pages the income records to the end and shows the empty state without records', async () => {
     const { page, ctx } = await openLoggedIn('pages/user/ad/advRecord')
     const top = topPage(page)
-    await expect.poll(() => top.locator('.ad-record__row').count()).toBe(10)
-    for (const n of [20, 25]) {
-      await scrollToEnd(page)
-      await expect.poll(() => top.locator('.ad-record__row').count()).toBe(n)
-    }
+    // ten rows fill the phone's screen to the pixel, so nothing could scroll: the next page comes unasked
+    await expect.poll(() => top.locator('.ad-record__row').count()).toBe(20)
+    await scrollToEnd(page)
+    await expect.poll(() => top.locator('.ad-record__row').count()).toBe(25)
     await top.locator('.list-footer[data-status="nomore"]').waitFor()
     await control('seed', { member: { ads: { records: { 1: [] } } } })
     await page.reload()
@@ -77,16 +74,32 @@ describe('ad zone', () => {
   })
 })
 
+describe('a tablet screen', () => {
+  it('pages on without a scroll until the rows overflow', async () => {
+    const { page, ctx } = await openLoggedIn('pages/user/ad/advRecord')
+    await page.setViewportSize({ width: 1024, height: 1366 })
+    const before = (await sent('kz.advert/advert_profit_log')).length
+    await page.reload()
+    await skipAdvert(page)
+    const top = topPage(page)
+    // ten rows fill 800 of its 1366 pixels: the second page comes unasked, and with it the rows overflow
+    await expect.poll(() => top.locator('.ad-record__row').count()).toBe(20)
+    await top.locator('.list-footer[data-status="loadmore"]').waitFor()
+    expect((await sent('kz.advert/advert_profit_log')).slice(before).map((r) => String(r.body.page))).toEqual(['1', '2'])
+    await ctx.close()
+  })
+})
+
 describe('a page that fails', () => {
   it('leaves a retry footer that asks the same page again', async () => {
     const { page, ctx } = await openLoggedIn('pages/user/ad/advRecord')
     const top = topPage(page)
-    await expect.poll(() => top.locator('.ad-record__row').count()).toBe(10)
+    await expect.poll(() => top.locator('.ad-record__row').count()).toBe(20)
     await control('fault', { path: 'kz.advert/advert_profit_log', kind: '500', times: 1 })
     await scrollToEnd(page)
     await top.locator('.list-footer[data-status="error"]').click()
-    await expect.poll(() => top.locator('.ad-record__row').count()).toBe(20)
-    expect((await sent('kz.advert/advert_profit_log')).map((r) => String(r.body.page))).toEqual(['1', '2', '2'])
+    await expect.poll(() => top.locator('.ad-record__row').count()).toBe(25)
+    expect((await sent('kz.advert/advert_profit_log')).map((r) => String(r.body.page))).toEqual(['1', '2', '3', '3'])
     await ctx.close()
   })
 })

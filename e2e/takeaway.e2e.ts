@@ -624,18 +624,17 @@ describe('takeaway home and shop lists', () => {
     const home = topPage(page)
     await home.getByText('西湖文化广场').waitFor()
     const cards = home.locator('.take-mer__row')
-    await expect.poll(() => cards.count()).toBe(2)
+    // two shops a page do not fill the screen: the next pages come unasked
+    await expect.poll(() => cards.count()).toBeGreaterThanOrEqual(4)
     // the first page is asked again once the location report succeeds
     await expect.poll(async () => (await listAsks()).filter((b) => b.page === 1).length).toBe(2)
     expect((await listAsks())[0]).toEqual({ lat: 30.2775, lng: 120.1676, cate_id: 0, condition: '', sort_type: 'default', shop_name: '', page: 1 })
     expect(await bodies('Community/indexLocation')).toEqual([{ lat: 30.2775, lng: 120.1676 }])
 
-    // the footer loads the next page when the list is too short to scroll
-    await home.locator('.take-home__more').click()
-    await expect.poll(() => cards.count()).toBe(4)
     await home.getByRole('button', { name: '商家专送', exact: true }).click()
     await expect.poll(async () => (await listAsks()).at(-1)).toMatchObject({ condition: 4, page: 1 })
-    await expect.poll(() => home.locator('.take-mer__kind').allTextContents()).toEqual(['商家专送', '商家专送'])
+    // two a page do not fill the screen: the next page comes unasked, to the end of the three
+    await expect.poll(() => home.locator('.take-mer__kind').allTextContents()).toEqual(['商家专送', '商家专送', '商家专送'])
     expect(await home.getByRole('button', { name: '商家专送', exact: true }).getAttribute('aria-pressed')).toBe('true')
 
     await home.getByPlaceholder('香酥炸鸡').fill('面馆')

@@ -481,7 +481,7 @@ export class WmChat {
     this.state.selectModel = kind
     this.state.selectModelData = []
     const { url, withToken } = this.dataApi(entry)
-    showLoading('请稍后...')
+    const box = showLoading('请稍后...')
     try {
       const reply = await this.deps.get(url, withToken ? { token: this.deps.token() } : {})
       if (reply?.code === 1) {
@@ -491,7 +491,7 @@ export class WmChat {
     } catch {
       this.deps.modal('温馨提示', '网络请求失败，请重试！')
     } finally {
-      hideLoading()
+      hideLoading(box)
     }
   }
 
@@ -504,14 +504,14 @@ export class WmChat {
 
   /** Uploads one picture and sends it; true when it went out. */
   async sendPicture(file: File): Promise<boolean> {
-    showLoading('正在上传...')
+    const box = showLoading('正在上传...')
     let reply: any
     try {
       reply = await this.deps.upload(`${this.base}/addons/mallix/index/upload`, file, this.deps.token())
     } catch {
       reply = undefined
     } finally {
-      hideLoading()
+      hideLoading(box)
     }
     if (this.unloaded) return false
     if (!reply) {

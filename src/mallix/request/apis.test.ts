@@ -10,13 +10,13 @@ const namesWhere = (test: (e: ApiEntry) => boolean) =>
 
 describe('server operation table', () => {
   it.each<[string, ApiEntry]>([
-    ['user.smsLogin', { url: 'user/smsLogin', auth: false, method: 'POST' }],
-    ['take.order_receive', { url: 'store.shop_out_manage/order_receive', auth: true, method: 'POST' }],
-    ['common.upload', { url: 'index/upload', auth: true, method: 'POST' }],
+    ['user.smsLogin', { url: 'user/smsLogin', auth: false, method: 'POST', write: true }],
+    ['take.order_receive', { url: 'store.shop_out_manage/order_receive', auth: true, method: 'POST', write: true }],
+    ['common.upload', { url: 'index/upload', auth: true, method: 'POST', write: true }],
     ['goods.lists', { url: 'goods/lists', auth: false, method: 'GET' }],
     ['company.goods_list', { url: 'goods/lists', auth: true, method: 'GET' }],
-    ['wallet.exchange', { url: 'kz.asset/exchange', auth: true, method: 'POST' }],
-    ['newadds.exchange', { url: 'kz.asset/exchange', auth: true, method: 'POST' }],
+    ['wallet.exchange', { url: 'kz.asset/exchange', auth: true, method: 'POST', write: true }],
+    ['newadds.exchange', { url: 'kz.asset/exchange', auth: true, method: 'POST', write: true }],
     ['user.applynear_shop', { url: 'store.applynear_shop/cate', auth: false, method: 'POST' }],
     ['shops.shop_cart', { url: 'store.applynear_shop/cate', auth: true, method: 'POST' }],
     ['shops.goodsdetails', { url: ' store.shop_online/goodsdetails', auth: true, method: 'POST' }],
@@ -29,7 +29,7 @@ describe('server operation table', () => {
     ['coupons.get', { url: 'coupons/get', auth: true, method: 'GET' }],
     ['goods.activity', { url: 'goods/activity', auth: false, method: 'GET' }],
     ['order.itemDetail', { url: 'order/itemDetail', auth: true, method: 'GET' }],
-    ['addons.urge_video_view', { url: 'kz.advert/urge_video_view', auth: true, method: 'POST' }],
+    ['addons.urge_video_view', { url: 'kz.advert/urge_video_view', auth: true, method: 'POST', write: true }],
   ])('%s resolves to %o', (name, expected) => {
     const [group, key] = name.split('.')
     expect(apis[group]?.[key]).toStrictEqual(expected)
@@ -50,9 +50,11 @@ describe('server operation table', () => {
     expect(new Set(entries.map((e) => e.name)).size).toBe(442)
   })
 
-  it('gives every entry exactly a non-empty path, a boolean flag and a known method', () => {
+  it('gives every entry exactly a non-empty path, a boolean flag, a known method and at most a write mark', () => {
     for (const e of entries) {
-      expect(Object.keys(apis[e.group][e.name.split('.')[1]]).sort(), e.name).toEqual(['auth', 'method', 'url'])
+      const keys = Object.keys(apis[e.group][e.name.split('.')[1]]).sort()
+      expect(keys.filter((k) => k !== 'write'), e.name).toEqual(['auth', 'method', 'url'])
+      if (keys.includes('write')) expect(e.write, e.name).toBe(true)
       expect(typeof e.auth, e.name).toBe('boolean')
       expect(['GET', 'POST', 'post'], e.name).toContain(e.method)
       expect(e.url.trim(), e.name).not.toBe('')
@@ -125,5 +127,20 @@ describe('server operation table', () => {
     ['newadds', 'POST'],
   ])('group %s uses %s throughout', (group, method) => {
     expect(new Set(Object.values(apis[group]).map((e) => e.method))).toEqual(new Set([method]))
+  })
+
+  it('marks the operations that change the shop as writes, and no read', () => {
+    const writes = [
+      'order.createOrderV3', 'money.prepay_v3', 'wallet.transfer_out', 'wallet.score_transfer_in', 'user.scan_score_transfer',
+      'goods.vote', 'cart.add', 'take.open_status_set', 'take.goods', 'take.goods_down', 'shops.care_add', 'company.delivery_item',
+      'address.edit', 'other.feedbackAdd', 'user.smsLogin', 'shops.create_order', 'money.withdraws', 'user.beat_order',
+    ]
+    const reads = [
+      'goods.lists', 'order.pre_v3', 'take.pre', 'shops.care_pre', 'wallet.account_info', 'wallet.transfer_record', 'take.store_order',
+      'user.userData', 'wallet.scan_pay_notify', 'company.scan_pay_notify', 'take.shop_info', 'wallet.recharge_data2', 'goods.vote_info',
+    ]
+    const marked = new Set(namesWhere((e) => !!e.write))
+    expect(writes.filter((n) => !marked.has(n))).toEqual([])
+    expect(reads.filter((n) => marked.has(n))).toEqual([])
   })
 })

@@ -12,14 +12,14 @@ vi.mock('@/platform/http', () => ({
 }))
 vi.mock('@/platform/toast', () => ({
   toast: vi.fn(),
-  showLoading: vi.fn(),
+  showLoading: vi.fn(() => 42),
   hideLoading: vi.fn(),
   bottomToast: vi.fn(),
   confirm: vi.fn(),
 }))
 vi.mock('@/mallix/router', () => ({ openLoginPage: vi.fn(() => Promise.resolve()), default: {} }))
 
-import { $http, HttpFailure, POLL_TIMEOUT, apiAddress, setLoginHandler } from './index'
+import { $http, $write, HttpFailure, POLL_TIMEOUT, apiAddress, outcomeOf, setLoginHandler } from './index'
 import { dropUnsendableToken, onLoginNeeded } from '@/mallix/session'
 import { toast, showLoading, hideLoading } from '@/platform/toast'
 import { openLoginPage } from '@/mallix/router'
@@ -27,6 +27,7 @@ import { useMemoryStorage, setStorageSync, getStorageSync } from '@/platform/sto
 import { useUserStore } from '@/mallix/store/user'
 import { API_URL } from '@/env'
 
+let clock = Date.now()
 const body = (b: unknown) => () => Promise.resolve({ status: 200, data: b })
 
 beforeEach(() => {
@@ -36,6 +37,8 @@ beforeEach(() => {
   vi.clearAllMocks()
   reply = body({ code: 1, msg: '', data: {} })
   setLoginHandler(onLoginNeeded)
+  // failure toasts are spaced 3 s apart: every test starts well after the last one
+  vi.spyOn(Date, 'now').mockImplementation(() => (clock += 5000))
 })
 
 describe('$http', () => {
@@ -115,7 +118,7 @@ describe('$http', () => {
     expect(logouts[0].headers.token).toBe('old')
     expect(getStorageSync('token')).toBe('')
     expect(user.isLogin).toBe(false)
-    expect(hideLoading).toHaveBeenCalled()
+    expect(hideLoading).toHaveBeenCalledWith(42)
     expect(user.authType).toBe('accountLogin')
     // the login page is asked for, and openLoginPage itself ignores repeats while it is on top
     expect(openLoginPage).toHaveBeenCalled()
@@ -130,7 +133,8 @@ describe('$http', () => {
     const p = $http('common.init', {}, '提交中...')
     await expect(p).rejects.toBeInstanceOf(HttpFailure)
     await expect(p).rejects.toMatchObject({ kind })
-    expect(hideLoading).toHaveBeenCalled()
+    expect(hideLoading).toHaveBeenCalledWith(42)
+    expect(toast).toHaveBeenCalledWith('网络连接失败，请稍后重试', 1500)
   })
 
   it.each([
@@ -143,6 +147,43 @@ describe('$http', () => {
     expect(sent[0].headers.token).toBeUndefined()
     expect(openLoginPage).toHaveBeenCalledTimes(1)
     expect(res.code).toBe(1)
+  })
+})
+
+describe('the outcome of a write', () => {
+  const fail = (kind: string) => () => Promise.reject(Object.assign(new Error(kind), { kind }))
+  it.each([
+    ['code 1', body({ code: 1, msg: '提交成功', data: { id: 9 } }), 'done'],
+    ['code "1"', body({ code: '1', msg: '', data: null }), 'done'],
+    ['code 0', body({ code: 0, msg: '库存不足', data: null }), 'refused'],
+    ['code 401', body({ code: 401, msg: '请登录', data: null }), 'refused'],
+    ['a broken connection', fail('network'), 'unknown'],
+    ['a time-out', fail('timeout'), 'unknown'],
+    ['an HTTP error page', fail('http'), 'unknown'],
+    ['a cut body', fail('parse'), 'unknown'],
+    ['a body without an envelope', body({ ok: true }), 'unknown'],
+    ['an empty body', body(null), 'unknown'],
+  ])('%s is %s, and a lost reply toasts nothing', async (_what, r, kind) => {
+    setStorageSync('token', 't')
+    reply = r
+    const out = await $write('wallet.transfer_out', { num: 1 }, '提交中...')
+    expect(out.kind).toBe(kind)
+    expect(hideLoading).toHaveBeenCalledWith(42)
+    if (kind === 'unknown') expect(toast).not.toHaveBeenCalled()
+  })
+
+  it('says "unconfirmed", never "network failure", when a plain call of a write loses its reply', async () => {
+    setStorageSync('token', 't')
+    reply = fail('network')
+    await expect($http('cart.add', {})).rejects.toBeInstanceOf(HttpFailure)
+    expect(toast).toHaveBeenCalledWith('结果未确认，请稍后查看', 1500)
+    expect(toast).not.toHaveBeenCalledWith('网络连接失败，请稍后重试', expect.anything())
+  })
+
+  it('classifies settled calls the same way', () => {
+    expect(outcomeOf({ reply: { code: 1, msg: '', data: null } }).kind).toBe('done')
+    expect(outcomeOf({ reply: { code: 0, msg: 'no', data: null } }).kind).toBe('refused')
+    expect(outcomeOf({ error: new Error('x') }).kind).toBe('unknown')
   })
 })
 

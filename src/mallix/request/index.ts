@@ -66,12 +66,53 @@ export function apiAddress(url: string): string {
 
 let lastFailureToast = 0
 
-function reportFailure(name: string, showErrorToast: boolean): void {
+export const NETWORK_FAILED = '网络连接失败，请稍后重试'
+export const UNCONFIRMED = '结果未确认，请稍后查看'
+
+function reportFailure(name: string, showErrorToast: boolean, write: boolean): void {
   if (!showErrorToast || SILENT.has(name)) return
   const now = Date.now()
   if (now - lastFailureToast < 3000) return
   lastFailureToast = now
-  toast('网络连接失败，请稍后重试', 1500)
+  // a write whose reply was lost may have landed: it is neither a failure nor a success
+  toast(write ? UNCONFIRMED : NETWORK_FAILED, 1500)
+}
+
+/**
+ * What a write came to. done: the server said yes (code 1). refused: it answered no (any other code; the
+ * person may try again). unknown: no envelope came back (broken or timed-out connection, cut body, an
+ * HTTP error page): it may have landed, so only a re-read of the state can tell.
+ */
+export type WriteOutcome<T = any> =
+  | { kind: 'done'; res: ApiReply<T> }
+  | { kind: 'refused'; res: ApiReply<T> }
+  | { kind: 'unknown'; error: unknown }
+
+/** The outcome of a settled call: its reply body, or what it was rejected with. */
+export function outcomeOf<T>(settled: { reply: ApiReply<T> } | { error: unknown }): WriteOutcome<T> {
+  if ('error' in settled) return { kind: 'unknown', error: settled.error }
+  const res = settled.reply
+  if (!res || typeof res !== 'object' || !('code' in res)) return { kind: 'unknown', error: new HttpFailure('', 'envelope') }
+  return Number(res.code) === 1 ? { kind: 'done', res } : { kind: 'refused', res }
+}
+
+/** True when the table marks the operation as a write. */
+export function isWrite(name: string): boolean {
+  return !!(apis && lookup(name, apis)?.write)
+}
+
+/**
+ * A write through the one contract: resolves with its outcome and never rejects for a lost reply. A
+ * refusal toasts the server's text (unless told not to); an unknown outcome toasts nothing, since the
+ * caller re-reads the state before it says anything.
+ */
+export async function $write<T = any>(name: string, data: Record<string, unknown> = {}, loadingText = '', showErrorToast = true): Promise<WriteOutcome<T>> {
+  try {
+    return outcomeOf({ reply: await call<T>(name, data, loadingText, showErrorToast, false) })
+  } catch (error) {
+    if (error instanceof HttpFailure) return { kind: 'unknown', error }
+    throw error
+  }
 }
 
 /**
@@ -84,29 +125,33 @@ export function $http<T = any>(
   loadingText = '',
   showErrorToast = true,
 ): Promise<ApiReply<T>> {
-  if (!apis) return tableReady.then(() => $http<T>(name, data, loadingText, showErrorToast))
+  return call<T>(name, data, loadingText, showErrorToast, true)
+}
+
+function call<T>(name: string, data: Record<string, unknown>, loadingText: string, showErrorToast: boolean, toastUnknown: boolean): Promise<ApiReply<T>> {
+  if (!apis) return tableReady.then(() => call<T>(name, data, loadingText, showErrorToast, toastUnknown))
   const entry = lookup(name, apis)
   if (!entry) return Promise.reject(new Error(`unknown operation: ${name}`))
   const token = readToken()
+  const write = !!entry.write
 
-  if (entry.auth && !token) {
-    hideLoading()
-    loginNeeded('missing')
-  }
+  if (entry.auth && !token) loginNeeded('missing')
   const headers: Record<string, string> = {}
   if (token) headers.token = token
-  if (loadingText !== '') showLoading(loadingText)
+  // the box belongs to this call: another call's answer never closes it
+  const box = loadingText !== '' ? showLoading(loadingText) : undefined
+  const unknown = (kind: string, cause?: unknown) => {
+    if (toastUnknown) reportFailure(name, !!showErrorToast, write)
+    return new HttpFailure(name, kind, cause)
+  }
 
   const method = entry.method.toUpperCase() as 'GET' | 'POST'
   const timeout = SILENT.has(name) ? POLL_TIMEOUT : undefined
   return request({ url: apiAddress(entry.url), method, data: data ?? {}, headers, ...(timeout ? { timeout } : {}) }).then(
     (res) => {
-      hideLoading()
+      if (box) hideLoading(box)
       const body = res.data as ApiReply<T>
-      if (!body || typeof body !== 'object' || !('code' in body)) {
-        reportFailure(name, !!showErrorToast)
-        throw new HttpFailure(name, 'envelope')
-      }
+      if (!body || typeof body !== 'object' || !('code' in body)) throw unknown('envelope')
       if (body.code === 0 && showErrorToast && name !== 'wallet.scan_pay_notify') {
         toast(body.msg ? String(body.msg) : '请求出错,稍后重试', 1000, true)
       }
@@ -114,9 +159,8 @@ export function $http<T = any>(
       return body
     },
     (err: unknown) => {
-      hideLoading()
-      reportFailure(name, !!showErrorToast)
-      throw new HttpFailure(name, (err as { kind?: string })?.kind ?? 'network', err)
+      if (box) hideLoading(box)
+      throw unknown((err as { kind?: string })?.kind ?? 'network', err)
     },
   )
 }

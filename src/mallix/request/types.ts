@@ -21,6 +21,8 @@ export interface ApiEntry {
   url: string
   auth: boolean
   method: ApiMethod
+  /** the operation changes the shop's state: a lost reply may have landed */
+  write?: true
 }
 
 /** Two levels: group, then key. */

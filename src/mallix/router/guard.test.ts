@@ -5,7 +5,7 @@ vi.mock('@/mallix/request', () => ({ $http: vi.fn(() => Promise.resolve({ code: 
 vi.mock('@/platform/runtime', () => ({ quit: vi.fn() }))
 vi.mock('@/platform/toast', () => ({ confirm: vi.fn(() => Promise.resolve(false)), toast: vi.fn() }))
 
-import { beforeEach as guard, resolve } from './index'
+import { beforeEach as guard, guardAddress, resolve, takeLoginTarget } from './index'
 import { useUserStore } from '@/mallix/store/user'
 import { useMemoryStorage } from '@/platform/storage'
 
@@ -56,5 +56,25 @@ describe('login guard', () => {
   it('keeps query records and resolves names', () => {
     expect(resolve({ name: '404' }).path).toBe('/pages/public/404')
     expect(resolve({ path: '/pages/goods/detail', query: { id: 3, sku: { a: 1 } } }).query).toEqual({ id: 3, sku: { a: 1 } })
+  })
+
+  it.each([
+    // address, logged in, where every helper's navigation goes
+    ['/pages/user/food/merchants_store?id=3', false, '/pages/user/login/login'],
+    ['/pages/user/food/merchants_store?id=3', true, '/pages/user/food/merchants_store?id=3'],
+    ['/pages/goods/detail?id=3', false, '/pages/goods/detail?id=3'],
+    ['/pages/nowhere?id=1', false, '/pages/nowhere?id=1'],
+    ['../b/b', false, '../b/b'],
+  ])('guards the address %s (logged in %s) to %s', (url, login, expected) => {
+    useUserStore().isLogin = login
+    expect(guardAddress(url)).toBe(expected)
+  })
+
+  it('keeps the page asked for, once, for after login', () => {
+    useUserStore().isLogin = false
+    takeLoginTarget()
+    guardAddress('/pages/user/food/merchants_store?id=3')
+    expect(takeLoginTarget()).toBe('/pages/user/food/merchants_store?id=3')
+    expect(takeLoginTarget()).toBe('')
   })
 })

@@ -10,6 +10,7 @@ import {
   parseUrl,
   getCurrentPages,
   setExitHandler,
+  setNavigationGuard,
 } from '@/platform/page'
 import { useUserStore } from '@/mallix/store/user'
 import { confirm } from '@/platform/toast'
@@ -73,11 +74,22 @@ export function resolve(target: RouteTarget): ResolvedRoute {
 type Next = (path?: string) => void
 type Guard = (to: ResolvedRoute, from: ResolvedRoute | undefined, next: Next) => void
 
+// The page a visitor asked for when the guard sent them to log in; the login page opens it afterwards.
+let loginTarget = ''
+
+/** The page kept for after login, once: '' when none. */
+export function takeLoginTarget(): string {
+  const t = loginTarget
+  loginTarget = ''
+  return t
+}
+
 /** The login guard: only `meta.auth` is read. */
 export const beforeEach: Guard = (to, _from, next) => {
   const user = useUserStore()
   if (to.meta?.auth && user.h5_reg) return next(REGISTER)
   if (to.meta?.auth && !user.isLogin) {
+    loginTarget = to.fullPath
     void user.showAuthModal()
     return next(LOGIN)
   }
@@ -185,6 +197,22 @@ export function openLoginPage(): Promise<void> {
   })
   return loginOpening
 }
+
+/**
+ * The guard as every navigation of the page system runs it (pushes, redirects, tab switches, relaunches,
+ * launch links, typed addresses): an address of the table goes where the guard sends it; anything else
+ * goes as given.
+ */
+export function guardAddress(url: string): string {
+  if (!inRouteTable(url)) return url
+  let out = url
+  beforeEach(resolve(url), current(), (redirect) => {
+    if (redirect) out = redirect
+  })
+  return out
+}
+
+setNavigationGuard(guardAddress)
 
 // the back action at a tab page would leave the app
 setExitHandler(() => routerErrorEach({ type: 3, msg: 'exit' }))

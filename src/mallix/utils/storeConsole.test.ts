@@ -3,7 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 const unloads: (() => void)[] = []
 const hooks: Record<string, () => void> = {}
 const stopped = vi.fn()
+const page = { id: 7, active: { value: true } }
 vi.mock('@/platform/page', () => ({
+  usePage: () => page,
   onUnload: (fn: () => void) => unloads.push(fn),
   onShow: (fn: () => void) => (hooks.show = fn),
   onReachBottom: (fn: () => void) => (hooks.bottom = fn),
@@ -11,6 +13,7 @@ vi.mock('@/platform/page', () => ({
   stopPullDownRefresh: () => stopped(),
 }))
 
+import { clearPageTimers } from '@/platform/page/timers'
 import { canApproveRefund, isOpen, lineTime, scannedCodes, typedCodes, useConsoleList, usePageTimers, voucherCodes } from './storeConsole'
 
 describe('code lists', () => {
@@ -77,6 +80,22 @@ describe('usePageTimers', () => {
     await vi.advanceTimersByTimeAsync(5000)
     expect(ran).toEqual(['early'])
     expect(timers.closed()).toBe(true)
+  })
+
+  it('drops what is pending when the page hides, and starts nothing asked for while it is hidden', async () => {
+    page.active.value = true
+    const timers = usePageTimers()
+    const ran: string[] = []
+    timers.later(3000, () => ran.push('due while hidden'))
+    // what the page system does on a push over this page
+    page.active.value = false
+    clearPageTimers(page.id)
+    timers.later(100, () => ran.push('asked while hidden'))
+    await vi.advanceTimersByTimeAsync(5000)
+    page.active.value = true
+    timers.later(100, () => ran.push('shown again'))
+    await vi.advanceTimersByTimeAsync(200)
+    expect(ran).toEqual(['shown again'])
   })
 })
 

@@ -1,4 +1,5 @@
-import { onPullDownRefresh, onReachBottom, onShow, onUnload, stopPullDownRefresh } from '@/platform/page'
+import { onPullDownRefresh, onReachBottom, onShow, onUnload, stopPullDownRefresh, usePage } from '@/platform/page'
+import { laterOn } from '@/platform/page/timers'
 
 /** A scanned code holds several codes joined by ","; each part is one code. */
 export const scannedCodes = (text: string): string[] => String(text).split(',')
@@ -26,26 +27,28 @@ export const lineTime = (line: DineLine): string => String((Number(line.dispatch
 export const canApproveRefund = (line: DineLine): boolean => Array.isArray(line.btns) && line.btns.includes('agree_to_refund')
 
 /**
- * Timers that die with their page: a delayed navigation or reload must not run on a page that has
- * been closed. Call from a page's setup.
+ * Timers that die with their page: a delayed navigation or reload is dropped when its page hides or
+ * unloads, and one asked for while the page is off screen (a reply that lands after the person left)
+ * never starts. Call from a page's setup.
  */
 export function usePageTimers() {
-  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const page = usePage()
+  const cancels = new Set<() => void>()
   let closed = false
   onUnload(() => {
     closed = true
-    for (const t of timers) clearTimeout(t)
-    timers.clear()
+    for (const c of cancels) c()
+    cancels.clear()
   })
   function later(ms: number, fn: () => void): void {
     if (closed) return
-    const t = setTimeout(() => {
-      timers.delete(t)
+    const cancel = laterOn(page, ms, () => {
+      cancels.delete(cancel)
       fn()
-    }, ms)
-    timers.add(t)
+    })
+    cancels.add(cancel)
   }
-  /** Resolves after `ms`, or never once the page has closed. */
+  /** Resolves after `ms`, or never once the page has hidden or closed. */
   const wait = (ms: number) => new Promise<void>((resolve) => later(ms, resolve))
   return { later, wait, closed: () => closed }
 }

@@ -119,4 +119,51 @@ describe('useConsoleForm', () => {
     await nextTick()
     expect({ ...form }).toEqual({ name: '新店名', phone: '2' })
   })
+
+  it('saves a whole record only after its load succeeded, and lets the person\'s text win over a late first load', async () => {
+    const load = deferred<any>()
+    const save = vi.fn(async () => ({ code: 1, msg: '保存成功', data: null }))
+    const form = reactive({ mobile: '', address: '' })
+    const { api } = withForm({ form, load: () => load.promise, save })
+    const first = api.reload()
+    form.mobile = '13900000000'
+    await api.submit()
+    expect(save).not.toHaveBeenCalled()
+    load.resolve({ mobile: '13800000000', address: '西湖路1号' })
+    await first
+    expect({ ...form, ready: api.ready.value }).toEqual({ mobile: '13900000000', address: '西湖路1号', ready: true })
+    await api.submit()
+    expect(save).toHaveBeenCalledTimes(1)
+  })
+
+  it('offers the retry after a failed first load and never saves the empty form', async () => {
+    const save = vi.fn()
+    const load = vi.fn().mockRejectedValueOnce(new Error('500')).mockResolvedValueOnce({ name: '老店' })
+    const form = reactive({ name: '' })
+    const { api } = withForm({ form, load, save })
+    await api.reload()
+    expect([api.loadFailed.value, api.ready.value]).toEqual([true, false])
+    await api.submit()
+    expect(save).not.toHaveBeenCalled()
+    await api.reload()
+    expect([api.loadFailed.value, api.ready.value, form.name]).toEqual([false, true, '老店'])
+  })
+
+  it('after a lost reply re-reads instead of saving twice, and goes on as after a reply when it landed', async () => {
+    const step = vi.fn()
+    const stored: string[] = []
+    const save = vi.fn(async (v: { name: string }) => {
+      stored.push(v.name)
+      return { kind: 'unknown' as const, error: new Error('lost') }
+    })
+    const verify = vi.fn().mockRejectedValueOnce(new Error('no reply')).mockResolvedValueOnce(true)
+    const { api } = withForm({ form: reactive({ name: '牛肉面' }), save, verify, where: '商品列表', after: { delay: 1000, step } })
+    await api.submit()
+    expect(toasts.at(-1)).toBe('结果未确认，请稍后在商品列表查看')
+    await api.submit()
+    expect(stored).toEqual(['牛肉面'])
+    expect(toasts.at(-1)).toBe('已提交')
+    vi.advanceTimersByTime(1000)
+    expect(step).toHaveBeenCalledTimes(1)
+  })
 })

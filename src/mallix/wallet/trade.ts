@@ -19,6 +19,7 @@ import router, { inRouteTable } from '@/mallix/router'
 import { $navTo } from '@/mallix/utils/filter'
 import { useInFlight } from '@/mallix/utils/useInFlight'
 import { confirm, toast } from '@/platform/toast'
+import { pageLater } from '@/platform/page'
 
 export type Gate = 'toast' | 'modal' | 'none'
 
@@ -30,7 +31,8 @@ export async function passGate(gate: Gate, paypassStatus: unknown): Promise<bool
   if (gate === 'none' || paypassStatus === true || String(paypassStatus) === '1') return true
   if (gate === 'toast') {
     toast('请先设置交易密码')
-    setTimeout(() => void $navTo(PROFILE_PAGE), 1500)
+    // the jump belongs to the page that asked: leaving it first cancels the jump
+    pageLater(1500, () => void $navTo(PROFILE_PAGE))
     return false
   }
   if (await confirm('', '交易密码暂未设置~', '立即前往', '暂不前往')) void $navTo(PROFILE_PAGE)

@@ -108,12 +108,12 @@ export function useCheckout(hooks: CheckoutHooks = {}) {
   }
 
   async function firstLoad(): Promise<void> {
-    showLoading('加载中...')
+    let box = showLoading('加载中...')
     let pending = 2
     const settle = (keepVeil: boolean) => {
       pending -= 1
-      // every reply closes the one loading box; the veil stays until both are in
-      if (pending > 0 && keepVeil) showLoading('加载中...')
+      // a refusal's toast takes the box's place; otherwise the veil stays until both are in
+      if (pending > 0 && keepVeil) box = showLoading('加载中...')
     }
     const address = $http('address.defaults', {}, '', false)
       .then((res) => {
@@ -132,7 +132,7 @@ export function useCheckout(hooks: CheckoutHooks = {}) {
       })
       .catch(() => settle(false))
     await Promise.allSettled([address, coupons])
-    hideLoading()
+    hideLoading(box)
     if (!lat.value) void locate()
   }
 

@@ -14,7 +14,8 @@ export function usePageActive(): Ref<boolean> | undefined {
 
 function register(name: HookName, fn: (...args: any[]) => any): void {
   const page = usePage()
-  if (!page) return
+  // a stand-in page (a component mounted on its own) may carry no hooks
+  if (!page?.hooks) return
   page.hooks[name].add(fn)
   // unload hooks must survive until the frame fires them
   if (name !== 'unload') onBeforeUnmount(() => page.hooks[name].delete(fn))

@@ -1,5 +1,7 @@
 import { isRef } from 'vue'
 import { topPage, stack } from './stack'
+import { usePage } from './hooks'
+import { laterOn } from './timers'
 
 export * from './hooks'
 export {
@@ -11,6 +13,7 @@ export {
   registerOverlay,
   setExitHandler,
   setAddressOpener,
+  setNavigationGuard,
   dispatchBack,
   bootPages,
   getCurrentPages,
@@ -19,6 +22,7 @@ export {
   PageNotFoundError,
 } from './stack'
 export { addPageMixin } from './mixins'
+export { nearBottom } from './fill'
 export { preloadPackages, findPage, isTabPage, configurePages, type PageFiles } from './registry'
 export { default as PageHost } from './PageHost.vue'
 
@@ -36,4 +40,13 @@ export function stopPullDownRefresh(): void {
 export function pageScrollTo(scrollTop: number): void {
   const el = document.querySelector<HTMLElement>(`.vm-page[data-active="1"] .vm-scroll`)
   if (el) el.scrollTo({ top: scrollTop, behavior: 'smooth' })
+}
+
+/**
+ * A delayed step of the page on top, asked for by a tap on it: dropped when that page hides or unloads
+ * before it falls due. Returns a cancel function. Code that runs later than the tap (a reply handler)
+ * takes its page at setup instead, with `usePageTimers`.
+ */
+export function pageLater(ms: number, fn: () => void): () => void {
+  return laterOn(usePage() ?? topPage(), ms, fn)
 }

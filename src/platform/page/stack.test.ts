@@ -44,8 +44,9 @@ vi.mock('./registry', () => ({
 }))
 
 import { onHide, onLoad, onShow, onUnload } from './hooks'
-import { bootPages, hashAddress, navigateBack, navigateTo, redirectTo, reLaunch, switchTab, stack, tabs, getCurrentPages } from './stack'
+import { bootPages, hashAddress, navigateBack, navigateTo, redirectTo, reLaunch, switchTab, stack, tabs, getCurrentPages, setNavigationGuard } from './stack'
 import PageHost from './PageHost.vue'
+import { laterOn } from './timers'
 
 const settle = async () => {
   for (let i = 0; i < 5; i++) {
@@ -155,5 +156,40 @@ describe('page stack', () => {
     await settle()
     const pages = getCurrentPages()
     expect(pages.map((p) => [p.route, p.query])).toEqual([[route, query]])
+  })
+
+  it('sends every kind of navigation through the guard; a sent-away address opens as a push', async () => {
+    const asked: string[] = []
+    setNavigationGuard((url) => {
+      asked.push(url)
+      return url.includes('/pages/b/') || url.includes('/index/user') ? '/pages/c/c?from=guard' : url
+    })
+    try {
+      await reLaunch('/pages/index/index')
+      await settle()
+      for (const go of [() => navigateTo('/pages/b/b'), () => redirectTo('/pages/b/b?x=1'), () => switchTab('/pages/index/user'), () => reLaunch('/pages/b/b')]) {
+        await go()
+        await settle()
+        expect(getCurrentPages().map((p) => p.fullPath)).toEqual(['/pages/index/index', '/pages/c/c?from=guard'])
+        await navigateBack(1)
+        await settle()
+      }
+      expect(asked).toEqual(expect.arrayContaining(['/pages/b/b', '/pages/b/b?x=1', '/pages/index/user']))
+      await navigateTo('/pages/a/a')
+      expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index', 'pages/a/a'])
+    } finally {
+      setNavigationGuard((url) => url)
+    }
+  })
+
+  it('drops a page\'s delayed steps when another page covers it', async () => {
+    await reLaunch('/pages/index/index')
+    await settle()
+    const ran: string[] = []
+    laterOn(stack[0], 30, () => ran.push('home'))
+    await navigateTo('/pages/a/a')
+    laterOn(stack[1], 30, () => ran.push('a'))
+    await new Promise((r) => setTimeout(r, 60))
+    expect(ran).toEqual(['a'])
   })
 })

@@ -1,5 +1,7 @@
 import { markRaw, ref, shallowReactive, shallowRef, type Component, type Ref, type ShallowRef } from 'vue'
 import { findPage, isTabPage, entryPage, type PageDef } from './registry'
+import { pageLeft } from './leave'
+import './timers'
 
 export type HookName =
   | 'load'
@@ -28,6 +30,8 @@ export interface PageInstance {
   /** set when the page was pushed (for the opening animation) */
   pushed: boolean
   scrollTop: number
+  /** the page's scrolling area, once the frame has drawn it */
+  scroller?: HTMLElement
   unloaded?: boolean
 }
 
@@ -184,6 +188,7 @@ function historyBack(n: number): Promise<void> {
 function hide(page: PageInstance | undefined): void {
   if (!page || !page.active.value) return
   page.active.value = false
+  pageLeft(page.id)
   callHooks(page, 'hide')
 }
 
@@ -218,6 +223,7 @@ function closePage(page: PageInstance): void {
 export function unload(page: PageInstance): void {
   if (page.unloaded) return
   page.unloaded = true
+  pageLeft(page.id)
   callHooks(page, 'unload')
 }
 
@@ -231,7 +237,25 @@ function serial<T>(job: () => Promise<T>): Promise<T> {
 
 let booted = false
 
+/**
+ * Every navigation's address passes this first, whichever helper asked for it; the app wires its login
+ * guard here, which may send the address elsewhere (the login page).
+ */
+let navigationGuard: (url: string) => string = (url) => url
+
+export function setNavigationGuard(fn: (url: string) => string): void {
+  navigationGuard = fn
+}
+
+/** The guarded address; undefined when it stands as asked. A sent-away address opens as a push. */
+function guardedElsewhere(url: string): string | undefined {
+  const to = navigationGuard(url)
+  return to === url ? undefined : to
+}
+
 export function navigateTo(url: string): Promise<void> {
+  const elsewhere = guardedElsewhere(url)
+  if (elsewhere !== undefined) url = elsewhere
   return serial(async () => {
     const target = parseUrl(url)
     if (isTabPage(target.route)) throw new Error(`navigateTo:fail can not navigateTo a tabbar page: ${url}`)
@@ -246,6 +270,8 @@ export function navigateTo(url: string): Promise<void> {
 }
 
 export function redirectTo(url: string): Promise<void> {
+  const elsewhere = guardedElsewhere(url)
+  if (elsewhere !== undefined) return navigateTo(elsewhere)
   return serial(async () => {
     const target = parseUrl(url)
     if (isTabPage(target.route)) throw new Error(`redirectTo:fail can not redirectTo a tabbar page: ${url}`)
@@ -269,6 +295,8 @@ async function unwindToBottom(): Promise<void> {
 }
 
 export function switchTab(url: string): Promise<void> {
+  const elsewhere = guardedElsewhere(url)
+  if (elsewhere !== undefined) return navigateTo(elsewhere)
   return serial(async () => {
     const { route, query } = parseUrl(url)
     if (!isTabPage(route)) throw new Error(`switchTab:fail not a tabbar page: ${url}`)
@@ -301,6 +329,8 @@ export function switchTab(url: string): Promise<void> {
 }
 
 export function reLaunch(url: string): Promise<void> {
+  const elsewhere = guardedElsewhere(url)
+  if (elsewhere !== undefined) return navigateTo(elsewhere)
   return serial(async () => {
     const target = parseUrl(url)
     if (!findPage(target.route)?.load) throw new PageNotFoundError(url)

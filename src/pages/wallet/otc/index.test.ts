@@ -12,6 +12,8 @@ vi.mock('@/platform/page', () => ({
   onReachBottom: () => undefined,
   stopPullDownRefresh: () => undefined,
   usePageActive: () => undefined,
+  usePage: () => undefined,
+  nearBottom: () => false,
   registerOverlay: () => () => undefined,
 }))
 const http = vi.hoisted(() => vi.fn())

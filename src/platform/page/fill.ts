@@ -1,0 +1,7 @@
+/** Within this many pixels of the end a scroller counts as at its bottom. */
+export const BOTTOM_GAP = 60
+
+/** True when the scroller's end is on screen: scrolled down to it, or content too short to scroll. */
+export function nearBottom(el: HTMLElement): boolean {
+  return el.scrollHeight - el.scrollTop - el.clientHeight < BOTTOM_GAP
+}
