@@ -141,6 +141,13 @@ describe('conversion and ticket exchange', () => {
     await top.locator('[data-side="left"]').click()
     await page.locator('.convert__choice').filter({ hasText: '生态积分(余额:105.00 )' }).click()
     await top.locator('[data-field="rate"]').getByText('汇率：1生态积分≈0.5 PELO').waitFor()
+    // the field takes digits and one point: no minus, no second point
+    for (const [typed, kept, gets] of [['-5', '5.0000', '2.5'], ['1.2.3', '1.2300', '0.615']]) {
+      await top.getByLabel('需要').fill(typed)
+      await top.getByLabel('获得').click()
+      await expect.poll(() => top.getByLabel('需要').inputValue()).toBe(kept)
+      await expect.poll(() => top.getByLabel('获得').inputValue()).toBe(gets)
+    }
     await top.getByLabel('需要').fill('12.345678')
     await top.getByLabel('获得').click()
     await expect.poll(() => top.getByLabel('需要').inputValue()).toBe('12.3456')
