@@ -113,6 +113,16 @@ describe('transfers', () => {
     await top.getByLabel('输出地址').fill('0x1234567890abc')
     await top.getByRole('button', { name: '转出' }).click()
     await toast(page, '请输入正确的钱包地址')
+    // covered and shown again, the page reads the form afresh for the typed address
+    await top.getByLabel('数量').fill('10')
+    await top.getByLabel('数量').blur()
+    await control('seed', { balances: { '1': { DRAV: '90.00' } } })
+    await page.evaluate(() => (location.hash = '#/pages/user/wallet/index'))
+    await onTop(page, 'pages/user/wallet/index')
+    await page.goBack()
+    await onTop(page, 'pages/wallet/jifen/outside')
+    await top.getByText('余额：90.00').waitFor()
+    expect(await page.locator('.van-toast', { hasText: '用户不存在' }).count()).toBe(0)
 
     await page.evaluate((a) => ((window as { __velmoraStandIn?: unknown }).__velmoraStandIn = { scanCode: a }), address)
     await top.getByRole('button', { name: '扫码' }).click()
