@@ -85,7 +85,7 @@ describe('goods list', () => {
     slow.release()
     await topPage(page).getByText('套餐列表（2）').waitFor()
     await row(page, '双人下午茶套餐').waitFor()
-    expect(await row(page, '招牌拿铁').count()).toBe(0)
+    expect(await topPage(page).locator('.dine-goods-row').count()).toBe(2)
     await ctx.close()
   })
 })

@@ -127,9 +127,9 @@ describe('transfers', () => {
     await page.evaluate((a) => ((window as { __velmoraStandIn?: unknown }).__velmoraStandIn = { scanCode: a }), address)
     await top.getByRole('button', { name: '扫码' }).click()
     await expect.poll(() => top.getByLabel('输出地址').inputValue()).toBe(address)
-    // "全部" leaves room for the fee taken from the coin itself: 105 at 2 %
+    // "全部" leaves room for the fee taken from the coin itself: 90 at 2 %
     await top.getByRole('button', { name: '全部' }).click()
-    await expect.poll(() => top.getByLabel('数量').inputValue()).toBe('102.9411')
+    await expect.poll(() => top.getByLabel('数量').inputValue()).toBe('88.2352')
     await top.getByLabel('数量').fill('50')
     await top.getByRole('button', { name: '转出' }).click()
     await typePassword(page)
@@ -138,7 +138,7 @@ describe('transfers', () => {
     const row = topPage(page).locator('.ledger-row').first()
     await row.getByText(`地址：${address}`).waitFor()
     await row.getByText('待审核(手续费：1.0000)').waitFor()
-    expect(await balance(1, 'DRAV')).toBe('54.00')
+    expect(await balance(1, 'DRAV')).toBe('39.00')
     await ctx.close()
   })
 })
