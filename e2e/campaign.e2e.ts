@@ -267,6 +267,14 @@ describe('check-in calendar', () => {
     expect((await sent('user_sign/sign')).map((r) => fields(r).month)).toEqual(['2026-05'])
     // the check-in made from May still counts in the run
     expect(await top.locator('[data-field="continue"]').textContent()).toBe('3')
+    // and today is done: the button is spent on May too
+    await page.getByRole('button', { name: '确认' }).click()
+    const done = top.getByRole('button', { name: '今日已签到' })
+    await done.waitFor()
+    expect(await done.isDisabled()).toBe(true)
+    await done.click({ force: true }).catch(() => undefined)
+    await frames(page)
+    expect((await sent('user_sign/sign')).length).toBe(1)
   })
 
   it('drops the late reply of a month left behind', async () => {

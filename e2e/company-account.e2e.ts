@@ -71,13 +71,16 @@ describe('shop centre', () => {
     await ctx.close()
   })
 
-  it('a refused switch goes back; the contact edit sends the region untouched; an unknown kind sends nothing', async () => {
+  it('a switch without an answer keeps the choice; the contact edit sends the region untouched; an unknown kind sends nothing', async () => {
     await control('fault', { path: P + 'apply_save_reminder', kind: '500', times: 1 })
     const { ctx, page } = await backOffice(CENTRE)
     await topPage(page).getByRole('button', { name: '编辑店铺名称' }).waitFor()
     await voiceSwitch(page).click()
-    await expect.poll(() => stored(page, 'open_music2')).toBe(false)
-    expect(await voiceSwitch(page).getAttribute('aria-checked')).toBe('false')
+    await expect.poll(() => bodies(P + 'apply_save_reminder').then((b) => b.length)).toBe(1)
+    // the lock lifts once the failed request is over
+    await expect.poll(() => voiceSwitch(page).evaluate((el) => el.classList.contains('van-switch--loading'))).toBe(false)
+    expect(await stored(page, 'open_music2')).toBe(true)
+    expect(await voiceSwitch(page).getAttribute('aria-checked')).toBe('true')
 
     // a cancelled crop and a garbled upload reply save nothing and leave the page free
     for (const [fault, step] of [[null, '取消'], ['malformed', '确定']] as const) {
@@ -139,14 +142,21 @@ describe('shop centre', () => {
 })
 
 describe('the order voice switch', () => {
-  it('a refusal puts it back; leaving during the wait after a change shows no toast, reloads nothing and frees the switch', async () => {
+  it('a refusal keeps the local choice; leaving during the wait after a change shows no toast, reloads nothing and frees the switch', async () => {
     const { ctx, page } = await backOffice(CENTRE)
     await topPage(page).getByRole('button', { name: '编辑店铺名称' }).waitFor()
     await control('script', { path: P + 'apply_save_reminder', reply: { code: 0, msg: '操作失败', data: null } })
     await voiceSwitch(page).click()
     await expect.poll(() => bodies(P + 'apply_save_reminder').then((b) => b.length)).toBe(1)
+    await toast(page, '操作失败')
+    expect(await voiceSwitch(page).getAttribute('aria-checked')).toBe('true')
+    expect(await stored(page, 'open_music2')).toBe(true)
+    // the next show draws the server's copy again
+    await page.evaluate((r) => (location.hash = `#/${r}`), SUBS)
+    await onTop(page, SUBS)
+    await page.goBack()
+    await onTop(page, CENTRE)
     await expect.poll(() => voiceSwitch(page).getAttribute('aria-checked')).toBe('false')
-    expect(await stored(page, 'open_music2')).toBe(false)
 
     // from here only runFor moves the timers, however slow the machine
     await page.clock.install()

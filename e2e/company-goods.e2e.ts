@@ -318,8 +318,9 @@ describe('the goods manager', () => {
     await edit.getByRole('button', { name: '取消' }).click()
     await row(page, 11).getByRole('button', { name: '改价格/改库存' }).click()
     await expect(edit.getByPlaceholder('￥请输入价格').inputValue()).resolves.toBe('12.34')
-    await edit.getByPlaceholder('0').fill('7.5')
-    await expect(edit.getByPlaceholder('0').inputValue()).resolves.toBe('7')
+    // typed key by key, the point ends the count
+    await edit.getByPlaceholder('0').pressSequentially('7.5')
+    await expect(edit.getByPlaceholder('0').inputValue()).resolves.toBe('7.')
     await edit.getByRole('button', { name: '确认' }).click()
     await toast(page, '修改成功')
     expect((await sent(P + 'goods_save_kucun')).map((r) => r.body)).toEqual([{ id: 11, stock: '7', price: '12.34' }])

@@ -12,7 +12,7 @@ describe('cold start', () => {
     await page.goto(`${shopUrl()}/`)
     const advert = page.locator('iframe.vm-advert')
     await advert.waitFor({ state: 'visible' })
-    await expect(page.frameLocator('iframe.vm-advert').getByText('跳过')).toBeTruthy()
+    await page.frameLocator('iframe.vm-advert').getByText('跳过').waitFor({ state: 'visible' })
     await topPage(page).locator('.home').waitFor()
     const t0 = Date.now()
     await advert.waitFor({ state: 'detached', timeout: 8000 })

@@ -73,6 +73,21 @@ describe('goods list', () => {
     expect(await topPage(page).getByText('菜品列表（4）').count()).toBe(1)
     await ctx.close()
   })
+
+  it('draws no dish as a package while the packages load after a type switch', async () => {
+    const { page, ctx } = await merchant(LIST)
+    await row(page, '招牌拿铁').waitFor()
+    const slow = await holdNext(page, P + 'goods_list', /"goods_type":2/)
+    await topPage(page).getByRole('button', { name: '套餐管理' }).click()
+    await slow.held
+    await topPage(page).getByText('套餐列表（0）').waitFor()
+    expect(await topPage(page).locator('.dine-goods-row').count()).toBe(0)
+    slow.release()
+    await topPage(page).getByText('套餐列表（2）').waitFor()
+    await row(page, '双人下午茶套餐').waitFor()
+    expect(await topPage(page).locator('.dine-goods-row').count()).toBe(2)
+    await ctx.close()
+  })
 })
 
 describe('dishes', () => {

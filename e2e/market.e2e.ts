@@ -77,6 +77,8 @@ describe('coin market', () => {
     await popup.getByText(`单价：${ordered.price}|挂单数量：20.00`).waitFor()
     await popup.getByLabel('出售数量').fill('10')
     await popup.locator('[data-field="sell-quantity"]').getByText('10.5 PELO').waitFor()
+    // the fee line names the 0.5 that leaves beside the 10
+    await popup.locator('[data-field="sell-fee"]').getByText(/扣除0\.5000$/).waitFor()
     await popup.locator('[data-field="sell-income"]').getByText(`${(Number(price) * 10).toFixed(4)}消费积分`).waitFor()
     const before = { wallet: await balance(1, 'wallet'), xfpay: await balance(1, 'xfpay') }
     await popup.getByRole('button', { name: '确认出售' }).click()

@@ -299,6 +299,24 @@ describe('enterprise', () => {
     await ctx.close()
   })
 
+  it('a shop approved while the app is open enters a back-office that knows its shop', async () => {
+    const { token } = await control('token', { user_id: CUSTOMER })
+    const body = { region_id: 12, name: '林氏服饰', area: '浙江省-杭州市-上城区', address: '', realname: '林总', phone: '13900000009', license: ['/uploads/x.png'], area_id: 0, latitude: '', longitude: '' }
+    expect((await api(token, 'store.applycompany_shop/apply', body)).code).toBe(1)
+    const { page, ctx } = await customer('pages/index/user')
+    await expect.poll(async () => (await sent('user/userData')).length).toBeGreaterThan(0)
+    await control('review', { operation: 'company.info', user_id: CUSTOMER, status: 1, status_msg: '' })
+    const shopId = (await api(token, 'user/userData', {})).data.companye_id
+    expect(Number(shopId)).toBeGreaterThan(0)
+    // reached without the user tab showing again, so only the forward can bring the new shop id
+    await page.evaluate((r) => (location.hash = `#/${r}?type=again`), SETTLE)
+    await onTop(page, 'pages/user/company/shop_background')
+    await expect.poll(() => topPage(page).innerText()).toContain('林氏服饰')
+    await expect.poll(async () => (await sent('company.company_manage/auth')).at(-1)?.body.store_id).toBe(String(shopId))
+    await noLoadingBox(page)
+    await ctx.close()
+  })
+
   it('an application under review moves on after 500 ms, not with type=again, and not once the person left', async () => {
     const { token } = await control('token', { user_id: CUSTOMER })
     const body = { region_id: 12, name: '林氏服饰', area: '浙江省-杭州市-上城区', address: '', realname: '林总', phone: '13900000009', license: ['/uploads/x.png'], area_id: 0, latitude: '', longitude: '' }

@@ -311,8 +311,9 @@ describe('scan to pay', () => {
     await open(page, '/pages/user/citys/payment?shop_hash=nope')
     await expect.poll(async () => (await sent('kz.asset/scan_info')).length).toBe(1)
     await expect(topPage(page).locator('.scan-pay__coin').count()).resolves.toBe(0)
-    await topPage(page).getByRole('button', { name: '付款', exact: true }).click()
-    await expect(page.getByRole('button', { name: '确认交易' }).count()).resolves.toBe(0)
+    // without a coin to pay with, the pay button is spent and opens no empty sheet
+    const pay = topPage(page).getByRole('button', { name: '付款', exact: true })
+    expect(await pay.isDisabled()).toBe(true)
 
     await open(page, '/pages/user/citys/pay_sus')
     await onTop(page, 'pages/index/index')

@@ -95,6 +95,12 @@ describe('service centre', () => {
     await calendar.waitFor({ state: 'hidden' })
     expect(await titles.first().textContent()).toBe('本周')
     expect((await sent('store.order/index')).length).toBe(asked)
+    // and the next reload still asks for that period, not for "custom" over all time
+    await pick(page, '待发货', '全部')
+    await expect.poll(async () => (await lastOrderQuery())?.type).toBe('all')
+    expect(await lastOrderQuery()).toMatchObject({ date_type: 'week', date: '[]' })
+    await pick(page, '全部', '待发货')
+    await expect.poll(async () => (await lastOrderQuery())?.type).toBe('nosend')
 
     await pick(page, '本周', '自定义')
     const january = page.locator('.van-calendar__month', { hasText: '2025年1月' })

@@ -140,6 +140,15 @@ describe('takeaway goods categories', () => {
     await expect.poll(() => name.inputValue()).toBe('招牌热菜')
     expect(await name.getAttribute('readonly')).not.toBeNull()
     expect(await buttons.getByRole('button').allTextContents()).toEqual(['保存修改'])
+
+    // a refused add keeps what was typed
+    await p.locator('.types__new').click()
+    await control('script', { path: `${M}goods_category`, reply: { code: 0, msg: '分类已存在', data: null } })
+    await name.fill('汤品')
+    await sort.fill('5')
+    await buttons.getByRole('button', { name: '添加分类' }).click()
+    await toast(page, '分类已存在')
+    expect([await name.inputValue(), await sort.inputValue()]).toEqual(['汤品', '5'])
   })
 })
 

@@ -237,10 +237,10 @@ describe('takeaway checkout', () => {
     await seedCart(13, [[1301, 13011, 1]])
     await open(page, '/pages/user/takeAway/submit-order?s_id=13')
     const co = topPage(page)
-    // only pickup is offered, but the page opens on delivery until the buyer picks the kind
-    await co.getByRole('tab', { name: '到店自取' }).waitFor()
+    // only pickup is offered: the page opens on it, with no tap
+    await co.getByRole('tab', { name: '到店自取', selected: true }).waitFor()
     expect(await co.getByRole('tab', { name: '外卖配送' }).count()).toBe(0)
-    await co.getByRole('tab', { name: '到店自取' }).click()
+    expect(await co.getByText('请选择地址').count()).toBe(0)
     await co.getByText('王小二').waitFor()
     await co.getByText('13700000000').waitFor()
     await expect.poll(async () => (await bodies('store.shop_out/pre')).at(-1)?.dispatch_type).toBe('selfetch')

@@ -68,11 +68,12 @@ describe('ticket market', () => {
     await row.getByRole('button', { name: '购买' }).click()
     const pop = dialog(page, '买入肉票')
     await pop.getByLabel('买入数量').fill('2')
-    await pop.locator('[data-field="pay"]').getByText('￥4.75').waitFor()
+    // what the order will ask: the fee comes off the seller's side
+    await pop.locator('[data-field="pay"]').getByText('￥5', { exact: true }).waitFor()
     await pop.getByRole('button', { name: '确认买入' }).click()
     await dialog(page, '买入提醒').getByRole('button', { name: '全部买入' }).click()
     expect(await pop.getByLabel('买入数量').inputValue()).toBe('3')
-    await pop.locator('[data-field="pay"]').getByText('￥7.125').waitFor()
+    await pop.locator('[data-field="pay"]').getByText('￥7.5', { exact: true }).waitFor()
     await pop.getByRole('button', { name: '确认买入' }).click()
     await typePassword(page)
     await onTop(page, PAY)
@@ -166,6 +167,7 @@ describe('ticket market', () => {
           { id: 983, order_no: 'T983', seller_id: 1, buyer_id: 0, price: '2.50', buy_num: 2, fee_rate: '0', status: 0 },
           { id: 984, order_no: 'T984', seller_id: 2, buyer_id: 1, price: '1.00', buy_num: 3, fee_rate: '0', status: 2, deadline_in: 600 },
           { id: 985, order_no: 'T985', seller_id: 2, buyer_id: 1, price: '1.00', buy_num: 1, fee_rate: '0', status: 2, deadline_in: 600 },
+          { id: 986, order_no: 'T986', seller_id: 1, buyer_id: 2, price: '1.00', buy_num: 1, fee_rate: '0', status: 2, deadline_in: 600 },
         ],
       },
     })
@@ -183,6 +185,10 @@ describe('ticket market', () => {
     await onTop(page, ORDERS)
 
     await list.getByRole('tab', { name: '卖出' }).click()
+    // the seller waits for the buyer's payment: there is nothing to pay on the sell side
+    const waiting = list.locator('[data-field="order"]').filter({ hasText: 'T986' })
+    await waiting.locator('.otc-list__due').waitFor()
+    expect(await waiting.getByRole('button', { name: '去支付' }).count()).toBe(0)
     await list.getByRole('tab', { name: '委托中' }).click()
     await expect.poll(async () => (await list.locator('[data-field="order"]').allTextContents()).map((t) => t.match(/T\d+/)?.[0])).toEqual(['T983'])
     await list.getByRole('button', { name: '取消委托' }).click()

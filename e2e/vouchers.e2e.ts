@@ -187,6 +187,13 @@ describe('shop collection code', () => {
     const top = topPage(page)
     await top.getByRole('img', { name: '收款码' }).waitFor()
     await top.getByText('支持余额、消费金付款').waitFor()
+
+    // "保存收款码" goes straight to the drawn poster
+    await top.getByRole('button', { name: '保存收款码' }).click()
+    await page.locator('.mallix-share__poster-img').waitFor({ timeout: 15000 })
+    await page.getByRole('button', { name: '关闭' }).click()
+    await page.locator('.mallix-share__poster-img').waitFor({ state: 'detached' })
+
     const sw = top.getByRole('switch', { name: '收款语音提醒' })
     expect(await sw.getAttribute('aria-checked')).toBe('true')
 

@@ -113,13 +113,23 @@ describe('transfers', () => {
     await top.getByLabel('输出地址').fill('0x1234567890abc')
     await top.getByRole('button', { name: '转出' }).click()
     await toast(page, '请输入正确的钱包地址')
+    // covered and shown again, the page reads the form afresh for the typed address
+    await top.getByLabel('数量').fill('10')
+    await top.getByLabel('数量').blur()
+    await control('seed', { balances: { '1': { DRAV: '90.00' } } })
+    await page.evaluate(() => (location.hash = '#/pages/user/wallet/index'))
+    await onTop(page, 'pages/user/wallet/index')
+    await page.goBack()
+    await onTop(page, 'pages/wallet/jifen/outside')
+    await top.getByText('余额：90.00').waitFor()
+    expect(await page.locator('.van-toast', { hasText: '用户不存在' }).count()).toBe(0)
 
     await page.evaluate((a) => ((window as { __velmoraStandIn?: unknown }).__velmoraStandIn = { scanCode: a }), address)
     await top.getByRole('button', { name: '扫码' }).click()
     await expect.poll(() => top.getByLabel('输出地址').inputValue()).toBe(address)
-    // "全部" leaves room for the fee taken from the coin itself: 105 at 2 %
+    // "全部" leaves room for the fee taken from the coin itself: 90 at 2 %
     await top.getByRole('button', { name: '全部' }).click()
-    await expect.poll(() => top.getByLabel('数量').inputValue()).toBe('102.9411')
+    await expect.poll(() => top.getByLabel('数量').inputValue()).toBe('88.2352')
     await top.getByLabel('数量').fill('50')
     await top.getByRole('button', { name: '转出' }).click()
     await typePassword(page)
@@ -128,7 +138,7 @@ describe('transfers', () => {
     const row = topPage(page).locator('.ledger-row').first()
     await row.getByText(`地址：${address}`).waitFor()
     await row.getByText('待审核(手续费：1.0000)').waitFor()
-    expect(await balance(1, 'DRAV')).toBe('54.00')
+    expect(await balance(1, 'DRAV')).toBe('39.00')
     await ctx.close()
   })
 })
@@ -141,6 +151,13 @@ describe('conversion and ticket exchange', () => {
     await top.locator('[data-side="left"]').click()
     await page.locator('.convert__choice').filter({ hasText: '生态积分(余额:105.00 )' }).click()
     await top.locator('[data-field="rate"]').getByText('汇率：1生态积分≈0.5 PELO').waitFor()
+    // the field takes digits and one point: no minus, no second point
+    for (const [typed, kept, gets] of [['-5', '5.0000', '2.5'], ['1.2.3', '1.2300', '0.615']]) {
+      await top.getByLabel('需要').fill(typed)
+      await top.getByLabel('获得').click()
+      await expect.poll(() => top.getByLabel('需要').inputValue()).toBe(kept)
+      await expect.poll(() => top.getByLabel('获得').inputValue()).toBe(gets)
+    }
     await top.getByLabel('需要').fill('12.345678')
     await top.getByLabel('获得').click()
     await expect.poll(() => top.getByLabel('需要').inputValue()).toBe('12.3456')

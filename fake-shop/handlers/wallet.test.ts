@@ -34,6 +34,9 @@ describe('fake shop wallet', () => {
     expect(await call(state, 1, 'kz.asset/account_info', { id: 22 })).toMatchObject({ code: 0 })
     const lookup = await call(state, 1, 'kz.asset/transfer_info', { coin_id: 2, type: 1, username: '19900000000' })
     expect(lookup).toMatchObject({ code: 0, msg: '用户不存在', data: { user: '', balance: '500.00' } })
+    // the outside form names an address, not a user: no lookup
+    const outside = await call(state, 1, 'kz.asset/transfer_info', { coin_id: 2, type: 2, username: '0xA1b2C3d4E5f6A7b8C9d0' })
+    expect(outside).toMatchObject({ code: 1, data: { user: '', balance: '500.00' } })
   })
 
   it('a voucher counts the offline order\'s own amount and is accepted once', async () => {

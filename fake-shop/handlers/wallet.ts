@@ -286,7 +286,9 @@ function transferForm(s: ShopState, user: UserRecord, c: Coin, typed: string, or
 const transferInfo: Handler = withUser(({ state, fields, origin }, user) => {
   const c = coins(state).find((x) => String(x.idx) === textField(fields.coin_id))
   if (!c) return fail('币种不存在')
-  const { form, msg } = transferForm(state, user, c, textField(fields.username).trim(), origin)
+  // an outside transfer (type 2) goes to a wallet address, not to a user: there is nobody to look up
+  const typed = textField(fields.type) === '2' ? '' : textField(fields.username).trim()
+  const { form, msg } = transferForm(state, user, c, typed, origin)
   return msg ? fail(msg, form) : ok(form)
 })
 

@@ -19,6 +19,14 @@ describe('a sheet confirm marks a row "up" only while price and quantity are bot
   })
 })
 
+it('under full reduction a confirm leaves every row "up", a cleared quantity too', () => {
+  for (const [price, stock] of [['', ''], ['5', ''], ['5', '3']]) {
+    const r = row(price, stock, 'up')
+    confirmRow(r, true)
+    expect(r.status).toBe('up')
+  }
+})
+
 describe('batch setting by mode', () => {
   const rows = () => [row('10.00', '3', 'up'), row('', '', 'down')]
   it.each([

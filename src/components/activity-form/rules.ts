@@ -44,9 +44,12 @@ export function isZero(v: unknown): boolean {
 /** A row takes part only while both its price and its quantity are non-zero. */
 export const takesPart = (row: Pick<SkuActivityRow, 'price' | 'stock'>): boolean => !isZero(row.price) && !isZero(row.stock)
 
-/** "确认" of a price-and-stock or row sheet: the row is "up" exactly while it can be sold at a price. */
-export function confirmRow(row: SkuActivityRow): void {
-  row.status = takesPart(row) ? 'up' : 'down'
+/**
+ * "确认" of a price-and-stock or row sheet: the row is "up" exactly while it can be sold at a price, except
+ * where every row takes part whatever was typed (full reduction).
+ */
+export function confirmRow(row: SkuActivityRow, allRowsUp = false): void {
+  row.status = allRowsUp || takesPart(row) ? 'up' : 'down'
 }
 
 /**

@@ -19,13 +19,17 @@ describe('sort bar', () => {
     expect(walk([{ item: 2 }, { item: 2 }, { item: 2 }, { item: 1 }, { item: 2 }]).orders).toEqual(['price_asc', 'price_desc', 'price_asc', 'sales', 'price_asc'])
   })
 
-  it('item 0 only opens and closes the drop-down; a choice or the mask closes it', () => {
+  it('item 0 chooses "综合推荐" and toggles the drop-down; a choice or the mask closes it', () => {
     const r = walk([{ item: 3 }, { item: 0 }])
-    expect([r.orders, r.s.showSel, r.s.filterIndex]).toEqual([['new', undefined], true, 3])
-    expect(walk([{ item: 0 }, { item: 0 }]).s.showSel).toBe(false)
+    expect([r.orders, r.s.showSel, r.s.filterIndex]).toEqual([['new', 'default'], true, 0])
+    // already the order: only the drop-down moves, nothing is reloaded
+    const again = walk([{ item: 0 }, { item: 0 }])
+    expect([again.orders, again.s.showSel]).toEqual([[undefined, undefined], false])
     expect(walk([{ item: 0 }, { mask: true }]).orders).toEqual([undefined, undefined])
     const picked = walk([{ item: 1 }, { item: 0 }, { item: 0, pick: 1 }])
-    expect([picked.orders.at(-1), picked.s]).toEqual(['custom', { filterIndex: 0, defaultOrder: 1, priceOrder: 1, showSel: false }])
+    expect([picked.orders, picked.s]).toEqual([['sales', 'default', 'custom'], { filterIndex: 0, defaultOrder: 1, priceOrder: 1, showSel: false }])
+    const back = walk([{ item: 0 }, { item: 0, pick: 1 }, { item: 0 }])
+    expect([back.orders.at(-1), back.s.defaultOrder, back.s.showSel]).toEqual(['default', 0, true])
     expect(walk([{ item: 0 }, { item: 0, pick: 0 }]).orders.at(-1)).toBe('default')
   })
 })

@@ -28,7 +28,12 @@ export function filterStep(s: FilterState, a: FilterAction): { state: FilterStat
       order: a.pick === 1 ? FILTER_ORDERS.custom : FILTER_ORDERS.default,
     }
   }
-  if (a.item === 0) return { state: { ...s, showSel: !s.showSel } }
+  if (a.item === 0) {
+    // the title chooses "综合推荐" and opens the drop-down for the other choice; no reload when it was the order already
+    const changed = s.filterIndex !== 0 || s.defaultOrder !== 0
+    const state: FilterState = { ...s, filterIndex: 0, defaultOrder: 0, showSel: !s.showSel }
+    return changed ? { state, order: FILTER_ORDERS.default } : { state }
+  }
   if (a.item === 1) return { state: { ...s, filterIndex: 1, showSel: false }, order: FILTER_ORDERS.sales }
   if (a.item === 2) {
     // a repeated tap turns the direction round; the first tap sorts upwards

@@ -95,9 +95,14 @@ describe('settle walk', () => {
       { ids: [1], invalid: 2, refused: false },
     ],
     [
-      'an unchecked activity line refuses a settle of two lines',
+      'an unchecked activity line stays behind and the other lines settle',
       [group(1, '', [line(1, 1, '1.00'), line(2, 1, '2.00')]), group(2, 'activity', [line(3, 1, '3.00', { cart_type: 'activity', checked: false })], { checked: false })],
-      { ids: [1, 2], invalid: 0, refused: true },
+      { ids: [1, 2], invalid: 0, refused: false },
+    ],
+    [
+      'a checked activity line refuses a settle with another line',
+      [group(1, '', [line(1, 1, '1.00')]), group(2, 'activity', [line(3, 1, '3.00', { cart_type: 'activity' })])],
+      { ids: [1, 3], invalid: 0, refused: true },
     ],
     [
       'one activity line alone settles',

@@ -58,13 +58,14 @@ export interface SettleResult {
   list: SettleLine[]
   /** invalid lines met on the walk, each worth a "商品已失效" toast */
   invalid: number
-  /** the cart holds an activity line while more than one line would settle */
+  /** a ticked activity line would settle together with other lines */
   activityRefused: boolean
 }
 
 /**
  * The settle walk over every group and line in order: invalid lines are never sent, checked lines are
- * collected, and an activity line anywhere in the cart refuses a settle of more than one line.
+ * collected, and a ticked activity line refuses a settle of more than one line. An unticked one stays
+ * behind like any other unticked line: counting it would block every settle until it is deleted.
  */
 export function settleWalk(list: CartEntry[]): SettleResult {
   const out: SettleLine[] = []
@@ -76,8 +77,8 @@ export function settleWalk(list: CartEntry[]): SettleResult {
         invalid++
         continue
       }
-      if (line.cart_type === 'activity') hasActivity = true
       if (!line.checked) continue
+      if (line.cart_type === 'activity') hasActivity = true
       out.push({
         goods_id: line.goods_id,
         sku_price_id: line.sku_price_id,

@@ -51,6 +51,8 @@ describe('partial refund amount', () => {
     ['abc', '25.5', false],
     ['30', '25.5', false],
     ['5', '', false],
+    ['10.005', '25.5', false],
+    ['10.50', '25.5', true],
   ])('%s of %s: %s', (amount, money, ok) => {
     expect(partialRefundOk(amount, money)).toBe(ok)
   })

@@ -201,9 +201,11 @@ export function waitedText(nowMs: number, paytimeWait: unknown): string {
   return `${pad(h)}:${pad(m)}:${pad(seconds % 60)}`
 }
 
-/** A partial refund must be a number strictly between 0 and what the customer paid. */
+/** A partial refund must be an amount in cents strictly between 0 and what the customer paid. */
 export function partialRefundOk(amount: unknown, money: unknown): boolean {
   if (!isDecimal(amount) || !isDecimal(money)) return false
+  // money has no third decimal: the server refuses "10.005"
+  if ((String(amount).trim().split('.')[1] ?? '').length > 2) return false
   const above0 = $sub(amount, 0)
   const below = $sub(money, amount)
   return above0 !== undefined && below !== undefined && above0 > 0 && below > 0

@@ -4,6 +4,7 @@ import {
   $getDate,
   $getRemainTime,
   $oninput,
+  countInput,
   disabledColor,
   FilterAmountFormat,
   FilterIdCard,
@@ -53,6 +54,34 @@ describe('$oninput', () => {
 
   it('keeps no decimals by default', () => {
     expect($oninput('3.7')).toBe('3')
+  })
+})
+
+describe('countInput', () => {
+  /** Types `keys` one at a time into a field that keeps what countInput shows. */
+  function typeKeys(keys: string): { shown: string; count: string } {
+    let state = { shown: '', count: '' }
+    for (const k of keys) state = countInput(state.shown + k)
+    return state
+  }
+
+  it.each([
+    ['7.5', '7'],
+    ['7.55', '7'],
+    ['12', '12'],
+    ['0.5', '0'],
+    ['.5', '0'],
+    ['7..5', '7'],
+    ['a7', '7'],
+  ])('%j typed key by key counts %j', (keys, count) => {
+    expect(typeKeys(keys).count).toBe(count)
+  })
+
+  it('keeps the point in sight but not in the count; without a point the field shows the count', () => {
+    expect(countInput('7.')).toEqual({ shown: '7.', count: '7' })
+    expect(countInput('12.5')).toEqual({ shown: '12.', count: '12' })
+    expect(countInput('12')).toEqual({ shown: '12', count: '12' })
+    expect(countInput('')).toEqual({ shown: '', count: '' })
   })
 })
 

@@ -33,6 +33,17 @@ export function $oninput(text: Shown, decimals = 0): string {
   return v
 }
 
+/**
+ * A whole-number field as it is typed: `count` is the count (`$oninput` with no decimals) and `shown` what
+ * the field keeps. A typed point stays in sight and ends the count, so that the keys after it are cut
+ * ("7.5" gives 7) instead of being joined onto it once the point has been cleaned away ("7", "7", "75").
+ */
+export function countInput(text: Shown): { shown: string; count: string } {
+  const count = $oninput(text, 0)
+  const hasPoint = String(text ?? '').includes('.')
+  return { shown: hasPoint && count !== '' ? `${count}.` : count, count }
+}
+
 /** Exactly four decimals, cut without rounding; zero or nothing shows as the empty text. */
 export function floatNum(value: Shown): string {
   if (isEmpty(value) || isZero(value)) return ''

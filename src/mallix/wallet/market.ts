@@ -5,7 +5,7 @@
  * Candle entries from the shop are [open, close, low, high]; times are the entry's index, the `datelist`
  * label of the index is what the axis and the tooltip show.
  */
-import { $accMul, $floatDiv, $mul, $sub, decimalFixed } from '@/mallix/utils/decimal'
+import { $accMul, $floatDiv, $mul, $sub, decimalCut, decimalFixed } from '@/mallix/utils/decimal'
 
 type Num = string | number | null | undefined
 
@@ -50,11 +50,12 @@ export function sellCap(v: Num, sellMax: Num): string {
   return !isEmpty(v) && value(v) > value(sellMax) ? text(sellMax) : text(v)
 }
 
-/** By amount: the count the amount buys, 2 decimals; "0" while there is no price to divide by. */
+/** By amount: the count the amount buys, cut to 2 decimals as the shop cuts it; "0" while there is no price. */
 export function buyQuantity(amount: Num, price: Num): string {
   if (value(price) === 0) return '0'
   const q = $floatDiv(value(amount), text(price).trim())
-  return q !== undefined && Number.isFinite(q) ? (decimalFixed(q, 2) ?? '0') : '0'
+  if (q === undefined || !Number.isFinite(q)) return '0'
+  return decimalFixed(decimalCut(q, 2) ?? 0, 2) ?? '0'
 }
 
 /** By count: what it costs, 4 decimals, "0" for nothing. */
@@ -63,8 +64,12 @@ export function buyPay(price: Num, quantity: Num): string {
   return p === 0 ? '0' : (decimalFixed(p, 4) ?? '0')
 }
 
-/** The fee in the fee coin: unit price × count × rate ÷ the fee coin's price, 4 decimals. */
-export function sellFee(unitPrice: Num, count: Num, rate: Num, feeCoinPrice: Num): string {
+/**
+ * The fee in the fee coin, 4 decimals. Paid in the sold coin it is count × rate, what the shop takes on top
+ * of the count (see sellQuantity); in another coin, unit price × count × rate ÷ the fee coin's price.
+ */
+export function sellFee(unitPrice: Num, count: Num, rate: Num, feeCoinPrice: Num, feeCoin?: Num, shortname?: Num): string {
+  if (text(feeCoin) !== '' && text(feeCoin) === text(shortname)) return decimalFixed($mul(value(count), value(rate)) ?? 0, 4) ?? '0.0000'
   if (value(feeCoinPrice) === 0) return '0.0000'
   const worth = $mul($mul(value(unitPrice), value(count)) ?? 0, value(rate)) ?? 0
   const fee = $floatDiv(worth, value(feeCoinPrice))

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { countdownLabel, differsFromListing, digitsOnly, headerText, orderButtons, orderPage, payeeTabs, ticketIncome, type TicketOrder } from './ticket'
+import { countdownLabel, differsFromListing, digitsOnly, headerText, orderButtons, orderPage, payeeTabs, ticketIncome, ticketPay, type TicketOrder } from './ticket'
 
 describe('ticket figures', () => {
   it.each([
@@ -10,6 +10,10 @@ describe('ticket figures', () => {
     ['fractions stay exact', '7', '0.35', '0.05', '2.3275'],
   ])('%s', (_n, count, price, rate, shown) => {
     expect(ticketIncome(count, price, rate)).toBe(shown)
+  })
+
+  it('the buyer pays the whole count × price, the fee rate notwithstanding', () => {
+    expect([ticketPay('4', '1.25'), ticketPay('3', '0.1'), ticketPay('', '2.5')]).toEqual(['5', '0.3', '0'])
   })
 
   it.each([

@@ -14,10 +14,15 @@ export const TICKET_ORDERS = '/pages/user/newadd/otc_list'
 
 const dec = (v: Amount) => (isDecimal(v) && v !== '' ? v : 0)
 
-/** count × price × (1 − rate): the seller's income after the fee, or what the buyer pays. */
+/** count × price × (1 − rate): the seller's income after the fee. */
 export function ticketIncome(count: Amount, price: Amount, rate: Amount): string {
   const gross = $mul(dec(count), dec(price)) ?? 0
   return decimalText($mul(gross, $sub(1, dec(rate)) ?? 1) ?? 0)
+}
+
+/** count × price: what the buyer's order asks; the fee comes off the seller's side, not off the payment. */
+export function ticketPay(count: Amount, price: Amount): string {
+  return decimalText($mul(dec(count), dec(price)) ?? 0)
 }
 
 /** A buy must take the whole listing; an empty count differs too. */
