@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, control, phone, requestLog, shopUrl } from './harness'
+import { closeBrowser, control, openLoggedIn, phone, requestLog, shopUrl } from './harness'
 
 beforeEach(async () => {
   await control('reset')
@@ -127,6 +127,26 @@ describe('remembered accounts', () => {
     await expect(centre.getByRole('button', { name: '商家中心' }).count()).resolves.toBe(0)
     const polls = (await requestLog()).filter((r) => NOTICE_POLLS.includes(r.path))
     expect(polls).toEqual([])
+    await ctx.close()
+  })
+
+  it('after logout the user tab is a visitor\'s: "未登录", zero counts, no merchant centre, no login page', async () => {
+    await control('seed', { favorites: { '2': [1, 2] }, views: { '2': [3] } })
+    const { page, ctx } = await openLoggedIn('pages/index/user', 2)
+    const centre = page.locator(route('pages/index/user'))
+    await centre.getByRole('button', { name: '商家中心' }).waitFor()
+    await expect.poll(() => centre.locator('.userinfo-card__count b').allTextContents()).toEqual(['2', '1', '0'])
+    await page.goto(`${shopUrl()}/#/pages/user/info`)
+    await page.locator(route('pages/user/info')).getByRole('button', { name: '退出登录' }).click()
+    await control('log/clear')
+    await page.getByRole('dialog').getByRole('button', { name: '确认' }).click()
+    await centre.locator('.userinfo-card__username', { hasText: '未登录' }).waitFor()
+    await expect(centre.locator('.userinfo-card__count b').allTextContents()).resolves.toEqual(['0', '0', '0'])
+    await expect(centre.getByRole('button', { name: '商家中心' }).count()).resolves.toBe(0)
+    expect([await stored(page, 'USER_DATA'), await stored(page, 'USER_COMPANY'), await stored(page, 'cartList')]).toEqual([null, null, '[]'])
+    const paths = (await requestLog()).map((r) => r.path)
+    for (const p of ['goods/favoriteList', 'goods/viewList', 'kz.news/community_article']) expect(paths).not.toContain(p)
+    expect(await page.locator('.vm-page[data-route="pages/user/login/login"]').count()).toBe(0)
     await ctx.close()
   })
 })
