@@ -38,7 +38,7 @@ const LOGOUT_KEYS = ['token', 'getAesString', 'session_key', 'userInfo']
 // session and what its pages cached of them. The next account must never start from these (a customer
 // shown the merchant's centre, the merchant polls sent with the customer's token), so they go at logout
 // and at every change of account.
-export const ACCOUNT_KEYS = [
+const ACCOUNT_KEYS = [
   'USER_DATA',
   'USER_COMPANY',
   'agentInfo',
