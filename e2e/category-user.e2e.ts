@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, control, phone, requestLog, shopUrl, topPage } from './harness'
+import { closeBrowser, control, phone, requestLog, shopUrl, skipAdvert, topPage } from './harness'
 
 beforeEach(async () => {
   await control('reset')
@@ -179,22 +179,26 @@ async function pullDown(page: Page): Promise<void> {
 const TOOLS = ['我的团队', '邀请好友', '我的拼团', '帮助中心', '我的工单', '关于我们', '收款方式']
 
 describe('user centre tab', () => {
-  it('for a visitor: refreshes no user, asks for the counts and news, and the login page comes up over "未登录"', async () => {
+  it('for a visitor: stays on the tab as "未登录" with zero counts, and asks nothing that needs a login', async () => {
     const { page, ctx } = await phone()
-    await page.goto(`${shopUrl()}/#/pages/index/user`)
-    await page.locator('.vm-page[data-route="pages/user/login/login"][data-active="1"]').waitFor()
-    const body = page.locator(USER)
+    await page.goto(`${shopUrl()}/`)
+    await skipAdvert(page)
+    await topPage(page).locator('.vm-tabbar__item', { hasText: '我的' }).click()
+    const body = page.locator(`${USER}[data-active="1"]`)
     await expect(body.locator('.userinfo-card__username').textContent()).resolves.toBe('未登录')
     expect(await body.locator('.userinfo-card__level').count()).toBe(0)
     expect(await body.locator('.userinfo-card__reload').count()).toBe(0)
     expect(await body.locator('.user-centre__tool').allTextContents()).toEqual(TOOLS)
+    await expect(body.locator('.userinfo-card__count b').allTextContents()).resolves.toEqual(['0', '0', '0'])
     await expect(body.locator('[data-field="token_balance"]').textContent()).resolves.toBe('0份')
     await expect(body.locator('[data-field="ptb_balance"]').textContent()).resolves.toBe('')
 
+    // and the visitor can go on browsing
+    await body.locator('.vm-tabbar__item', { hasText: '首页' }).click()
+    await page.locator('.vm-page[data-active="1"][data-route="pages/index/index"]').waitFor()
     const paths = (await requestLog()).map((r) => r.path)
-    expect(paths).toEqual(expect.arrayContaining(['goods/favoriteList', 'goods/viewList', 'kz.news/community_article']))
-    expect(paths).not.toContain('user')
-    expect(paths).not.toContain('user/userData')
+    for (const p of ['goods/favoriteList', 'goods/viewList', 'kz.news/community_article', 'user', 'user/userData']) expect(paths).not.toContain(p)
+    expect(await page.locator('.vm-page[data-route="pages/user/login/login"]').count()).toBe(0)
     await ctx.close()
   })
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { closeBrowser, control, phone, requestLog, shopUrl, topPage } from './harness'
+import { closeBrowser, control, openLoggedIn, phone, requestLog, shopUrl, skipAdvert, topPage } from './harness'
 
 // Block types the home page draws; the custom page leaves out the two member/community kinds.
 const HOME_TYPES = [
@@ -93,6 +93,46 @@ describe('home tab', () => {
     await expect.poll(templateRequests).toBeGreaterThan(before)
     await expect.poll(() => topPage(page).locator('.van-pull-refresh__loading').count()).toBe(0)
     await expect.poll(() => drawnTypes(page)).toEqual(expected)
+    await ctx.close()
+  })
+
+  it.each(['500', 'malformed', 'lost-reply'])('a first design that gets no usable reply (%s) says it failed, and the retry draws it', async (kind) => {
+    await control('fault', { path: 'index/template', kind, times: -1 })
+    const { page, ctx } = await phone({ storage: { template: {} } })
+    await page.goto(`${shopUrl()}/`)
+    await skipAdvert(page)
+    const home = topPage(page)
+    await home.getByText('首页加载失败').waitFor()
+    expect(await home.getByText('暂未找到模板，请前往装修~').count()).toBe(0)
+    await expect(home.locator('.vm-tabbar').isVisible()).resolves.toBe(true)
+
+    await control('fault/clear')
+    await home.getByRole('button', { name: '重新加载' }).click()
+    await expect.poll(async () => (await drawnTypes(page)).length).toBe(expectedHome(await shopTemplate()).length)
+    expect(await home.getByText('首页加载失败').count()).toBe(0)
+    await ctx.close()
+  })
+
+  it('the coupon gift keeps each end date whole and leaves the date out of a coupon without one', async () => {
+    await control('script', { path: 'index/home_coupons', reply: { code: 1, msg: '', data: { coupons_show: true } }, times: -1 })
+    const coupon = (id: number, name: string, usetime: unknown) => ({ id, amount: '20', enough: '199', name, usetime })
+    const end = Math.floor(new Date(2025, 11, 31, 12).getTime() / 1000)
+    await control('script', {
+      path: 'coupons',
+      reply: { code: 1, msg: '', data: [coupon(1, '满199减20', { start: end - 86400, end }), coupon(2, '新人无门槛券', { start: end, end: 0 }), coupon(3, '店铺券', {})] },
+      times: -1,
+    })
+    const { page, ctx } = await openLoggedIn('pages/index/index')
+    const rows = page.locator('.home-coupons__row')
+    await expect.poll(() => rows.count()).toBe(3)
+    const date = rows.nth(0).locator('.home-coupons__date span')
+    await expect(date.textContent()).resolves.toBe('2025-12-31')
+    // one line box: the date is not split at a dash
+    await expect(date.evaluate((el) => el.getClientRects().length)).resolves.toBe(1)
+    for (const i of [1, 2]) {
+      await rows.nth(i).locator('.home-coupons__name').waitFor()
+      expect(await rows.nth(i).getByText('有效期至').count()).toBe(0)
+    }
     await ctx.close()
   })
 

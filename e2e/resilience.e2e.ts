@@ -234,11 +234,12 @@ describe('bad stored state and bad replies', () => {
     await ctx.close()
   })
 
-  it('a first start whose configuration call fails shows the empty design, and a pull-down loads the shop', async () => {
+  it('a first start whose configuration call fails says it failed, and a pull-down loads the shop', async () => {
     await control('fault', { path: 'index/init', kind: '500', times: -1 })
     const { page, ctx } = await phone()
     await page.goto(`${shopUrl()}/`)
-    await topPage(page).getByText('暂未找到模板，请前往装修~').waitFor()
+    await topPage(page).getByText('首页加载失败').waitFor()
+    expect(await topPage(page).getByText('暂未找到模板，请前往装修~').count()).toBe(0)
     await skipAdvert(page)
     await control('fault/clear')
 
@@ -251,7 +252,7 @@ describe('bad stored state and bad replies', () => {
     await cdp.detach()
 
     await expect.poll(async () => topPage(page).locator('[data-block-type]').count()).toBeGreaterThan(0)
-    expect(await topPage(page).getByText('暂未找到模板，请前往装修~').count()).toBe(0)
+    expect(await topPage(page).getByText('首页加载失败').count()).toBe(0)
     await ctx.close()
   })
 })

@@ -40,6 +40,20 @@ describe('privacy agreement page', () => {
     await ctx.close()
   })
 
+  it('opens under its other address too, at start and when the address is typed later', async () => {
+    const { page, ctx } = await phone()
+    await page.goto(`${shopUrl()}/#/components/privacy-screen/privacy-screen`)
+    await page.locator('.full-screen__popup').getByText('隐私保护政策').waitFor()
+    await expect(topPage(page).getAttribute('data-route')).resolves.toBe('components/full-screen/full-screen')
+    await page.locator('.full-screen__popup').getByRole('button', { name: '同意并继续' }).click()
+    await page.locator('.vm-page[data-active="1"][data-route="pages/index/index"]').waitFor()
+
+    await page.evaluate(() => (location.hash = '#/components/privacy-screen/privacy-screen'))
+    await page.locator('.vm-page[data-active="1"][data-route="components/full-screen/full-screen"]').waitFor()
+    await page.getByText('您已同意隐私保护政策').waitFor()
+    await ctx.close()
+  })
+
   it('opens the user agreement from the popup with the configured id', async () => {
     const { page, ctx } = await phone()
     await page.goto(`${shopUrl()}${PRIVACY}`)

@@ -6,12 +6,12 @@ import { installHelpers } from '@/mallix/utils/filter'
 import { $http, HttpFailure, setLoginHandler } from '@/mallix/request'
 import { dropUnsendableToken, onLoginNeeded } from '@/mallix/session'
 import { createStore, $store, useUserStore } from '@/mallix/store'
-import router, { $Route, admitFirstPage } from '@/mallix/router'
+import router, { $Route, admitFirstPage, inRouteTable } from '@/mallix/router'
 import { $platform } from '@/mallix/pay/platform'
 import { $noMultipleClicks } from '@/mallix/utils/clickGuard'
 import { $tools } from '@/mallix/utils/tools'
 import { launchQueryMixin } from '@/mallix/utils/landing'
-import { addPageMixin, bootPages, configurePages, setAddressOpener, type PageFiles } from '@/platform/page'
+import { addPageMixin, bootPages, configurePages, pageExists, parseUrl, setAddressOpener, type PageFiles } from '@/platform/page'
 import { isBuilt } from '@/platform/page/builtBits'
 import pagesConfig from '@/pages.config'
 import { built, packages } from 'virtual:page-index'
@@ -44,6 +44,14 @@ function pageFiles(): PageFiles {
     }
   }
   return files
+}
+
+/** An address that names a route by its alias opens that route's page: the page system knows pages by their own paths. */
+function unaliasAddress(): void {
+  const url = location.hash.replace(/^#/, '')
+  if (!url || url === '/' || pageExists(url) || !inRouteTable(url)) return
+  const to = router.resolve(url)
+  if (to.path !== `/${parseUrl(url).route}`) history.replaceState(history.state, '', `#${to.fullPath}`)
 }
 
 async function start(): Promise<void> {
@@ -85,6 +93,11 @@ async function start(): Promise<void> {
   app.mount('#app')
   // an address typed or shared into the bar goes through the login guard like any other
   setAddressOpener((url) => router.push(url))
+  unaliasAddress()
+  // added before the page system's own listener, which then finds the page's own path for a typed address
+  window.addEventListener('popstate', (e) => {
+    if (!e.state) unaliasAddress()
+  })
   await bootPages(admitFirstPage)
 }
 

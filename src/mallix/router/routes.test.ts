@@ -27,8 +27,11 @@ describe('route table', () => {
     expect(paths).not.toContain('*')
   })
 
-  it('gives an alias only to the home page and names only to view and 404', () => {
-    expect(routes.filter((r) => r.aliasPath).map((r) => [r.path, r.aliasPath])).toEqual([['/pages/index/index', '/']])
+  it('gives aliases only to the home and privacy pages and names only to view and 404', () => {
+    expect(routes.filter((r) => r.aliasPath).map((r) => [r.path, r.aliasPath])).toEqual([
+      ['/pages/index/index', '/'],
+      ['/components/full-screen/full-screen', '/components/privacy-screen/privacy-screen'],
+    ])
     expect(routes.filter((r) => r.name).map((r) => [r.path, r.name])).toEqual([
       ['/pages/index/view', 'view'],
       ['/pages/public/404', '404'],

@@ -10,7 +10,7 @@ const routes: RouteRecord[] = [
   { path: '/pages/index/nearby', meta: { auth: false, async: true, title: '附近商家', group: '商城' } },
   { path: '/pages/index/user', meta: { auth: false, async: true, title: '我的', group: '商城' } },
   { path: '/pages/index/view', name: 'view', meta: { auth: false, async: true, title: '自定义页面', group: '商城' } },
-  { path: '/components/full-screen/full-screen' },
+  { path: '/components/full-screen/full-screen', aliasPath: '/components/privacy-screen/privacy-screen' },
   // pages/activity
   { path: '/pages/activity/sign/index', meta: { auth: true, async: true, title: '签到中心', group: '应用' } },
   { path: '/pages/activity/seckill/list', meta: { auth: false, async: true, title: '限时秒杀', group: '秒杀' } },

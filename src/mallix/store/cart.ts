@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
 import { $http, type ApiReply } from '@/mallix/request'
-import { getList, getStorageSync, setStorageSync } from '@/platform/storage'
+import { getList, getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { decimalSum, decimalTimes } from '@/mallix/utils/decimal'
 
 export interface CartLine {
@@ -94,6 +94,8 @@ export function settleWalk(list: CartEntry[]): SettleResult {
 
 // Only the answer to the latest cart load may replace the list: an older one arriving late would undo it.
 let cartLoadSeq = 0
+// Raised when the cart stops being this account's; the shop count's answer is dropped across it.
+let cartOwner = 0
 
 function storedNumber(key: string): number {
   const v = Number(getStorageSync(key))
@@ -141,6 +143,18 @@ export const useCartStore = defineStore('cart', {
     },
     SHOP_CART_NUM(count: number) {
       this.shopCartNum = count
+    },
+    /** The account's cart is gone (logout, another account): an answer still on its way is dropped too. */
+    clearCart() {
+      cartLoadSeq++
+      cartOwner++
+      removeStorageSync('cartNum')
+      removeStorageSync('cartCount')
+      this.CART_LIST([])
+      this.CART_NUM()
+      this.SHOP_CART_NUM(0)
+      this.checkCart = {}
+      this.allSelected = false
     },
     changeAllSellect() {
       this.allSelected = !this.allSelected
@@ -203,9 +217,10 @@ export const useCartStore = defineStore('cart', {
     },
 
     async chageShopNum(): Promise<ApiReply> {
+      const owner = cartOwner
       const res = await $http('shops.cartcount')
       // a failure reply carries no count; keep the last one
-      if (res.code === 1) {
+      if (res.code === 1 && owner === cartOwner) {
         setStorageSync('cartCount', res.data)
         this.SHOP_CART_NUM(Number(res.data) || 0)
       }

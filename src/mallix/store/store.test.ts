@@ -9,6 +9,7 @@ vi.mock('@/mallix/request', () => ({
     calls.push({ name, data })
     const r = replies[name]
     if (r instanceof Error) return Promise.reject(r)
+    if (typeof r === 'function') return r()
     return Promise.resolve(r ?? { code: 1, msg: '', data: {} })
   }),
 }))
@@ -102,22 +103,99 @@ describe('user actions', () => {
     expect(await useUserStore().getMessageIds(kind)).toEqual(list)
   })
 
-  it('logout sends user.logout with the token, removes exactly its keys and clears the state', async () => {
-    const keep = ['USER_DATA', 'USER_COMPANY', 'agentInfo', 'spm', 'updata', 'config', 'template', 'open_music', 'open_music2', 'cartCount']
-    const drop = ['token', 'getAesString', 'session_key', 'userInfo', 'cartNum', 'chatSessionId']
+  it('logout sends user.logout with the token, removes the login and everything of the account, and keeps the rest', async () => {
+    const keep = ['spm', 'updata', 'config', 'template', 'open_music', 'open_music2', 'accountList']
+    const drop = ['token', 'getAesString', 'session_key', 'userInfo', 'cartNum', 'cartCount', 'chatSessionId', 'USER_DATA', 'USER_COMPANY', 'agentInfo', 'user_auth', 'storeId']
     for (const k of [...keep, ...drop]) setStorageSync(k, 'v')
     const u = useUserStore()
     u.IS_LOGIN(true)
+    u.USER_DATA({ is_shop: 1, companye_id: 3 })
+    u.AGENT_INFO({ level: 2 })
     await u.logout()
     expect(calls.map((c) => c.name)).toEqual(['user.logout'])
-    for (const k of drop) expect(getStorageSync(k)).toBe('')
-    for (const k of keep) expect(getStorageSync(k)).toBe('v')
+    for (const k of drop) expect(getStorageSync(k), k).toBe('')
+    for (const k of keep) expect(getStorageSync(k), k).toBe('v')
     expect(getStorageSync('isLogin')).toBe(false)
     expect(getStorageSync('cartList')).toEqual([])
-    expect([u.isLogin, useCartStore().cartNum]).toEqual([false, 0])
+    expect([u.isLogin, u.userData, u.agentInfo, useCartStore().cartNum, useCartStore().shopCartNum]).toEqual([false, {}, {}, 0, 0])
     calls.length = 0
     await u.logout()
     expect(calls).toHaveLength(0)
+  })
+})
+
+describe('a change of account', () => {
+  const merchant = { is_shop: 1, companye_id: 3, shopnearby: [{ id: 8, type: 1 }] }
+
+  // logged in as the merchant, with what that account left in storage
+  function asMerchant() {
+    const u = useUserStore()
+    setStorageSync('token', 'merchant-token')
+    setStorageSync('chatSessionId', 'chat-2')
+    setStorageSync('agentInfo', { level: 2 })
+    u.IS_LOGIN(true)
+    u.USER_INFO({ id: 2, username: 'velmora_shop' })
+    u.USER_DATA(merchant)
+    setStorageSync('USER_DATA', 1)
+    setStorageSync('USER_COMPANY', 3)
+    useCartStore().CART_LIST([{ id: 1, goods_id: 10, goods_num: 1, cart: [] }] as any)
+    return u
+  }
+
+  it.each([
+    ['the roles load fails', { code: 0, msg: 'x' }],
+    ['the roles request gets no reply', new Error('500')],
+  ])('to another account shows none of the previous one when %s', async (_what, rolesReply) => {
+    const u = asMerchant()
+    replies['user.info'] = { code: 1, data: { id: 1, username: 'velmora01' } }
+    replies['user.userData'] = rolesReply
+    replies['cart.index'] = { code: 0 }
+    await u.getUserInfo('customer-token')
+    await flush()
+    expect(u.userInfo.id).toBe(1)
+    expect(u.userData).toEqual({})
+    for (const k of ['USER_DATA', 'USER_COMPANY', 'chatSessionId', 'agentInfo']) expect(getStorageSync(k), k).toBe('')
+    expect(useCartStore().cartList).toEqual([])
+    expect(getStorageSync('token')).toBe('customer-token')
+  })
+
+  it('of token only (the same user) keeps the roles when their reload fails', async () => {
+    const u = asMerchant()
+    replies['user.info'] = { code: 1, data: { id: 2, username: 'velmora_shop' } }
+    replies['user.userData'] = { code: 0, msg: 'x' }
+    await u.getUserInfo('merchant-token-2')
+    await flush()
+    expect(u.userData).toEqual(merchant)
+    expect([getStorageSync('USER_COMPANY'), getStorageSync('chatSessionId')]).toEqual([3, 'chat-2'])
+  })
+
+  it('whose user record fails keeps nothing of the previous account', async () => {
+    const u = asMerchant()
+    replies['user.info'] = { code: 0, msg: 'x' }
+    replies['user.userData'] = { code: 0 }
+    await expect(u.getUserInfo('someone-token')).rejects.toMatchObject({ code: 0 })
+    await flush()
+    expect(u.userData).toEqual({})
+    expect(getStorageSync('USER_COMPANY')).toBe('')
+  })
+
+  it('drops the answers to what was asked for the previous account', async () => {
+    const u = asMerchant()
+    let answerRoles!: (r: unknown) => void
+    let answerInfo!: (r: unknown) => void
+    let answerCart!: (r: unknown) => void
+    replies['user.userData'] = () => new Promise((r) => (answerRoles = r))
+    replies['user.info'] = () => new Promise((r) => (answerInfo = r))
+    replies['cart.index'] = () => new Promise((r) => (answerCart = r))
+    const roles = u.getUserData()
+    const info = u.getUserInfo()
+    const cart = useCartStore().getCartList()
+    u.clearAccount()
+    answerRoles({ code: 1, data: merchant })
+    answerInfo({ code: 1, data: { id: 2, username: 'velmora_shop' } })
+    answerCart({ code: 1, data: { list: [{ id: 1, goods_id: 10, goods_num: 1, cart: [{ id: 11 }] }] } })
+    await Promise.all([roles, info, cart])
+    expect([u.userData, getStorageSync('USER_COMPANY'), useCartStore().cartList, useCartStore().cartNum]).toEqual([{}, '', [], 0])
   })
 })
 

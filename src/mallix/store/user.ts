@@ -32,7 +32,29 @@ const MESSAGE_EVENTS: Record<string, string[]> = {
   storeApply: ['store_apply'],
 }
 
-const LOGOUT_KEYS = ['token', 'getAesString', 'session_key', 'userInfo', 'cartNum', 'chatSessionId']
+const LOGOUT_KEYS = ['token', 'getAesString', 'session_key', 'userInfo']
+
+// Everything else an account leaves on the phone: its roles and shop ids, its distributor record, its chat
+// session and what its pages cached of them. The next account must never start from these (a customer
+// shown the merchant's centre, the merchant polls sent with the customer's token), so they go at logout
+// and at every change of account.
+const ACCOUNT_KEYS = [
+  'USER_DATA',
+  'USER_COMPANY',
+  'agentInfo',
+  'chatSessionId',
+  'user_auth',
+  'company_id',
+  'storeId',
+  'cat_num',
+  'click_type',
+  'pay_result',
+]
+
+// Raised whenever the account changes: an answer to a request sent for the previous one is dropped.
+let account = 0
+
+const sameUser = (a: unknown, b: unknown) => a !== undefined && a !== null && a !== '' && String(a) === String(b)
 
 export const useUserStore = defineStore('user', {
   state: () => ({
@@ -66,15 +88,35 @@ export const useUserStore = defineStore('user', {
     },
 
     async getUserInfo(token = ''): Promise<ApiReply> {
+      const previousId = this.userInfo.id
+      // a new token may be another account's: its roles stop counting until the record says whose it is
+      let held: UserData | undefined
+      if (token && token !== getStorageSync('token')) {
+        held = this.userData
+        account++
+        this.USER_DATA({})
+      }
       if (token) setStorageSync('token', token)
-      const res = await $http('user.info')
+      const asked = account
+      let res: ApiReply
+      try {
+        res = await $http('user.info')
+      } catch (e) {
+        if (held && asked === account) this.clearAccount()
+        throw e
+      }
+      // a refresh that an account change overtook describes the previous account
+      if (asked !== account && !token) return res
       try {
         if (res.code === 1) {
+          const info = (res.data ?? {}) as UserInfo
+          if (token && !sameUser(previousId, info.id)) this.clearAccount()
+          else if (held && asked === account) this.USER_DATA(held)
           void this.showAuthModal('')
           if (!this.isLogin) void useMallixStore().getShareInfo()
           this.IS_LOGIN(true)
-          this.USER_INFO(res.data ?? {})
-          setStorageSync('userInfo', res.data ?? {})
+          this.USER_INFO(info)
+          setStorageSync('userInfo', info)
           const spm = getStorageSync<string>('spm')
           if (spm) {
             $http('common.shareAdd', { spm }).then(
@@ -84,6 +126,8 @@ export const useUserStore = defineStore('user', {
           }
           return res
         }
+        // whose token this is stays unknown: nothing of the previous account is kept for it
+        if (held && asked === account) this.clearAccount()
         throw res
       } finally {
         if (token) this.afterLogin()
@@ -97,8 +141,9 @@ export const useUserStore = defineStore('user', {
     },
 
     async getUserData(): Promise<ApiReply> {
+      const asked = account
       const res = await $http('user.userData')
-      if (res.code === 1) {
+      if (res.code === 1 && asked === account) {
         const data = (res.data ?? {}) as UserData
         this.USER_DATA(data)
         setStorageSync('USER_DATA', data.is_shop)
@@ -122,8 +167,9 @@ export const useUserStore = defineStore('user', {
     },
 
     async getAgent(): Promise<ApiReply> {
+      const asked = account
       const res = await $http('commission.auth')
-      if (res.code === 1) {
+      if (res.code === 1 && asked === account) {
         const info = (res.data?.data ?? {}) as Record<string, any>
         this.AGENT_INFO(info)
         setStorageSync('agentInfo', info)
@@ -140,12 +186,19 @@ export const useUserStore = defineStore('user', {
       // sent while the token is still stored; the reply is not awaited
       if (token) $http('user.logout').catch(() => undefined)
       for (const k of LOGOUT_KEYS) removeStorageSync(k)
-      const cart = useCartStore()
       this.IS_LOGIN(false)
       this.USER_INFO({})
-      cart.CART_LIST([])
-      cart.CART_NUM()
+      this.clearAccount()
+    },
+
+    /** Forget what belongs to the account (not the login itself): at logout and before another account loads. */
+    clearAccount() {
+      account++
+      for (const k of ACCOUNT_KEYS) removeStorageSync(k)
+      useCartStore().clearCart()
       this.USER_DATA({})
+      this.AGENT_INFO({})
+      this.MESSAGE_IDS([])
     },
   },
 })

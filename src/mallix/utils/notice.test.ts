@@ -5,6 +5,7 @@ vi.mock('@/mallix/request', () => ({ $http: vi.fn() }))
 vi.mock('@/platform/audio', () => ({ createInnerAudioContext: vi.fn() }))
 
 import { $http } from '@/mallix/request'
+import { createInnerAudioContext } from '@/platform/audio'
 import { useUserStore } from '@/mallix/store/user'
 import { setStorageSync, useMemoryStorage } from '@/platform/storage'
 import { stopNotices, time_loop } from './notice'
@@ -52,5 +53,29 @@ describe('notice polls', () => {
     time_loop()
     await vi.advanceTimersByTimeAsync(3000 * 3)
     expect(calls('company.scan_pay_notify')).toBe(3)
+  })
+
+  it("drops an answer that was asked for the previous login, and asks afresh for the next one", async () => {
+    setStorageSync('open_music2', true)
+    const answers: ((v: any) => void)[] = []
+    http.mockImplementation((name) => (name === 'company.scan_pay_notify' ? new Promise((r) => answers.push(r)) : new Promise(() => {})))
+    time_loop()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(calls('company.scan_pay_notify')).toBe(1)
+    // another account (with an enterprise shop too) logs in while the first poll is out
+    setStorageSync('token', 'u')
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(calls('company.scan_pay_notify')).toBe(2)
+    answers[0]({ code: 1, data: { id: 5, mp3: 'order.mp3' } })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(createInnerAudioContext).not.toHaveBeenCalled()
+  })
+
+  it('sends no merchant poll while the roles are unknown', async () => {
+    http.mockResolvedValue({ code: 1, msg: '', data: {} })
+    useUserStore().USER_DATA({})
+    time_loop()
+    await vi.advanceTimersByTimeAsync(3000 * 2)
+    expect(http).not.toHaveBeenCalled()
   })
 })

@@ -20,7 +20,9 @@ export function setClipDoneHook(fn: (kind: string) => void): void {
 }
 
 const above0 = (v: unknown) => Number(v) > 0
-const notZero = (v: unknown) => !(v === 0 || v === '0')
+// A role counts only once the roles record has said so: until it has loaded (or after it failed) the user
+// is a customer, whose token must not go out on a merchant's polls.
+const notZero = (v: unknown) => v !== undefined && v !== null && v !== '' && !(v === 0 || v === '0')
 
 function isOn(key: 'open_music' | 'open_music2'): boolean {
   const v = getStorageSync<unknown>(key)
@@ -42,16 +44,27 @@ export function stopNotices(): void {
 // One request in flight per poll: a slow or hung endpoint is asked again only after it answers or times out.
 const inFlight = new Set<string>()
 
+// The login the polls speak for. When it changes (logout, another account), what the previous one still
+// had coming (answers on their way, amounts waiting to be spoken) is dropped.
+let login = ''
+
 function poll(name: string, handle: (res: any) => void): void {
-  if (inFlight.has(name)) return
-  inFlight.add(name)
+  const key = `${login}\n${name}`
+  if (inFlight.has(key)) return
+  inFlight.add(key)
+  const asked = login
   $http(name, {}, '', false)
-    .then(handle, () => undefined)
-    .finally(() => inFlight.delete(name))
+    .then((res) => asked === login && handle(res), () => undefined)
+    .finally(() => inFlight.delete(key))
 }
 
 function tick(): void {
-  if (!getStorageSync('token')) return
+  const token = String(getStorageSync('token') || '')
+  if (token !== login) {
+    login = token
+    pending.length = 0
+  }
+  if (!token) return
   scan_pay_notify()
   order_notify()
   company_notify()
