@@ -17,7 +17,7 @@ import type { PagesConfig } from '../src/platform/page/types'
 
 const repo = join(import.meta.dirname, '..')
 const dist = resolve(process.env.BENCH_DIST ?? join(repo, 'dist'))
-type Entry = { file: string; imports?: string[]; css?: string[]; isEntry?: boolean }
+type Entry = { file: string; src?: string; imports?: string[]; dynamicImports?: string[]; css?: string[]; isEntry?: boolean }
 const manifest: Record<string, Entry> = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'))
 const CHART = /lightweight-charts/
 
@@ -33,6 +33,21 @@ const firstJs = new Set<string>()
 const firstCss = new Set<string>()
 collect('index.html', firstJs, firstCss)
 collect('src/pages/index/index.vue', firstJs, firstCss)
+// the home's own parts that it loads itself (its design blocks, optional parts), not other pages or packages
+const homeOwn = new Set<string>()
+const isPage = (key: string) => /^src\/pages\/|^virtual:page-package|^\0virtual:page-package|full-screen\.vue$/.test(key)
+function collectOwn(key: string, seen = new Set<string>()): void {
+  const e = manifest[key]
+  if (!e || seen.has(key)) return
+  seen.add(key)
+  for (const d of e.dynamicImports ?? []) {
+    if (isPage(d) && d !== 'src/pages/index/index.vue') continue
+    collect(d, homeOwn, homeOwn)
+    collectOwn(d, seen)
+  }
+  for (const i of e.imports ?? []) collectOwn(i, seen)
+}
+collectOwn('src/pages/index/index.vue')
 const gz = (files: Iterable<string>) => [...files].reduce((n, f) => n + gzipSync(readFileSync(join(dist, f))).length, 0)
 const kb = (n: number) => `${(n / 1000).toFixed(1)} kB`
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
@@ -81,6 +96,8 @@ async function recorder(cdp: CDPSession): Promise<{ got: Map<string, Got>; t0: (
 }
 
 const isJs = (g: Got) => g.type === 'Script' || /\.m?js(\?|$)/.test(g.url)
+// what a page runs, not what the preload fetches ahead
+const isRunJs = (g: Got) => g.type === 'Script'
 const isCode = (g: Got) => isJs(g) || g.type === 'Stylesheet' || /\.css(\?|$)/.test(g.url)
 const assetOf = (url: string) => /\/(assets\/[^?#]+)/.exec(url)?.[1] ?? url
 
@@ -119,7 +136,8 @@ async function homeRun(browser: Browser, shop: FakeShop): Promise<{ lcp: number;
         js4.body += body
         js4.wire += (g.wire * body) / g.body
       }
-      if (isCode(g) && lcp && (g.sent - start) * 1000 < lcp.t && !firstJs.has(assetOf(g.url)) && !firstCss.has(assetOf(g.url))) early.push(assetOf(g.url))
+      const file = assetOf(g.url)
+      if (isCode(g) && lcp && (g.sent - start) * 1000 < lcp.t && !firstJs.has(file) && !firstCss.has(file) && !homeOwn.has(file)) early.push(file)
     }
     return { lcp: lcp?.t ?? NaN, lcpEl: lcp?.el ?? '?', js4, early }
   } finally {
@@ -135,6 +153,7 @@ async function home(browser: Browser, shop: FakeShop): Promise<void> {
   console.log(`JS in first 4 s ${kb(median(runs.map((r) => r.js4.body)))} (${kb(median(runs.map((r) => r.js4.wire)))} on the wire, gzip)`)
   const early = [...new Set(runs.flatMap((r) => r.early))]
   console.log(`code fetched before the largest paint beyond the first page's own: ${early.length ? early.join(', ') : 'none'}`)
+  console.log(`  (the home's own late parts: ${homeOwn.size} files)`)
 }
 
 /** Every built route opened as a cold deep link by a logged-in user; the JS each fetched. */
@@ -160,7 +179,7 @@ async function deepLinks(browser: Browser, shop: FakeShop): Promise<void> {
       await page.waitForTimeout(600)
     }
     const files = new Map<string, number>()
-    for (const g of got.values()) if (isJs(g) && !g.fromCache) files.set(assetOf(g.url), Math.max(files.get(assetOf(g.url)) ?? 0, g.wire))
+    for (const g of got.values()) if (isRunJs(g) && !g.fromCache) files.set(assetOf(g.url), Math.max(files.get(assetOf(g.url)) ?? 0, g.wire))
     loaded.set(route, files)
     await page.close()
   }
@@ -169,6 +188,8 @@ async function deepLinks(browser: Browser, shop: FakeShop): Promise<void> {
       const route = queue.shift()!
       const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
       await ctx.addInitScript((list) => {
+        // the sub-package preload is not the route's own: a Save-Data connection keeps it off
+        Object.defineProperty(navigator, 'connection', { value: { saveData: true }, configurable: true })
         if (sessionStorage.getItem('__seeded')) return
         sessionStorage.setItem('__seeded', '1')
         for (const [k, v] of list) localStorage.setItem(k, v)
@@ -186,12 +207,14 @@ async function deepLinks(browser: Browser, shop: FakeShop): Promise<void> {
   const beyond = [...loaded].map(([route, files]) => {
     const own = [...files].filter(([f]) => !startup.has(f))
     const chart = own.filter(([f]) => CHART.test(f)).reduce((n, [, b]) => n + b, 0)
-    return { route, own: own.reduce((n, [, b]) => n + b, 0) - chart, chart, total: [...files.values()].reduce((n, b) => n + b, 0) }
+    own.sort((a, b) => b[1] - a[1])
+    return { route, own: own.reduce((n, [, b]) => n + b, 0) - chart, chart, total: [...files.values()].reduce((n, b) => n + b, 0), top: own.slice(0, 4) }
   })
   beyond.sort((a, b) => b.own - a.own)
   const worst = beyond[0]
   console.log(`deep links      ${loaded.size} of ${routes.length} routes opened; start-up JS ${kb(startupWire)} on the wire`)
   console.log(`worst route JS beyond start-up ${kb(worst?.own ?? 0)} gzip: /${worst?.route} (budget 40 kB; the chart library aside)`)
+  console.log(`  largest of its files: ${worst?.top.map(([f, b]) => `${f} ${kb(b)}`).join(', ')}`)
   console.log(`next: ${beyond.slice(1, 5).map((b) => `/${b.route} ${kb(b.own)}`).join(', ')}`)
   for (const b of beyond.filter((x) => x.chart > 0)) console.log(`chart page /${b.route}: ${kb(b.own)} own + ${kb(b.chart)} chart library`)
   const cold = beyond.filter((b) => ['pages/user/settled', 'pages/order/payment/pay', 'pages/goods/detail'].includes(b.route))

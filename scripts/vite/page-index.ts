@@ -103,7 +103,14 @@ export function fillPrefetchLists(bundle: OutputBundle): void {
     const rel = need.map((f) => posix.relative(posix.dirname(c.fileName), f)).map((f) => (f.startsWith('.') ? f : `./${f}`))
     const mark = new RegExp(`(["'\`])${FILES_MARK}\\1`)
     if (!mark.test(c.code)) throw new Error(`page-index: no file list in ${c.fileName}`)
-    c.code = c.code.replace(mark, JSON.stringify(rel))
+    // the names the build's own preload table already holds are referred to by their place in it
+    const table = /__vite__mapDeps=\(i,m=__vite__mapDeps,d=\(m\.f\|\|\(m\.f=(\[[^\]]*\])/.exec(c.code)
+    const known: string[] = table ? JSON.parse(table[1]) : []
+    const at = rel.map((f) => known.indexOf(f))
+    const list = at.some((i) => i >= 0)
+      ? `[...__vite__mapDeps(${JSON.stringify(at.filter((i) => i >= 0))}), ...${JSON.stringify(rel.filter((_f, i) => at[i] < 0))}]`
+      : JSON.stringify(rel)
+    c.code = c.code.replace(mark, () => list)
   }
 }
 
@@ -146,8 +153,12 @@ export function pageIndex(): Plugin {
       }
       return undefined
     },
-    generateBundle(_options, bundle) {
-      fillPrefetchLists(bundle)
+    // after the build's own preload table has been written into the chunks
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        fillPrefetchLists(bundle)
+      },
     },
   }
 }
