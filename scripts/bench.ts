@@ -33,21 +33,18 @@ const firstJs = new Set<string>()
 const firstCss = new Set<string>()
 collect('index.html', firstJs, firstCss)
 collect('src/pages/index/index.vue', firstJs, firstCss)
-// the home's own parts that it loads itself (its design blocks, optional parts), not other pages or packages
+// what start-up and the home load themselves, at once or later (the design's blocks, the operation table, ...),
+// as opposed to other pages and the sub-packages
 const homeOwn = new Set<string>()
-const isPage = (key: string) => /^src\/pages\/|^virtual:page-package|^\0virtual:page-package|full-screen\.vue$/.test(key)
-function collectOwn(key: string, seen = new Set<string>()): void {
+const isOtherPage = (key: string) => key !== 'src/pages/index/index.vue' && /^src\/pages\/|^virtual:page-package|full-screen\.vue$/.test(key)
+function collectOwn(key: string): void {
   const e = manifest[key]
-  if (!e || seen.has(key)) return
-  seen.add(key)
-  for (const d of e.dynamicImports ?? []) {
-    if (isPage(d) && d !== 'src/pages/index/index.vue') continue
-    collect(d, homeOwn, homeOwn)
-    collectOwn(d, seen)
-  }
-  for (const i of e.imports ?? []) collectOwn(i, seen)
+  if (!e || homeOwn.has(e.file)) return
+  homeOwn.add(e.file)
+  for (const c of e.css ?? []) homeOwn.add(c)
+  for (const i of [...(e.imports ?? []), ...(e.dynamicImports ?? [])]) if (!isOtherPage(i)) collectOwn(i)
 }
-collectOwn('src/pages/index/index.vue')
+collectOwn('index.html')
 const gz = (files: Iterable<string>) => [...files].reduce((n, f) => n + gzipSync(readFileSync(join(dist, f))).length, 0)
 const kb = (n: number) => `${(n / 1000).toFixed(1)} kB`
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
@@ -152,8 +149,7 @@ async function home(browser: Browser, shop: FakeShop): Promise<void> {
   console.log(`home largest paint ${median(lcps).toFixed(0)} ms median of ${runs.length} (budget 1400 ms), runs ${lcps.map((t) => t.toFixed(0)).join(', ')}; element ${runs.map((r) => r.lcpEl).join(' / ')}`)
   console.log(`JS in first 4 s ${kb(median(runs.map((r) => r.js4.body)))} (${kb(median(runs.map((r) => r.js4.wire)))} on the wire, gzip)`)
   const early = [...new Set(runs.flatMap((r) => r.early))]
-  console.log(`code fetched before the largest paint beyond the first page's own: ${early.length ? early.join(', ') : 'none'}`)
-  console.log(`  (the home's own late parts: ${homeOwn.size} files)`)
+  console.log(`code of other pages or packages fetched before the largest paint: ${early.length ? early.join(', ') : 'none'}`)
 }
 
 /** Every built route opened as a cold deep link by a logged-in user; the JS each fetched. */
