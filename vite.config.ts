@@ -7,9 +7,6 @@ import { dirname, join, relative } from 'node:path'
 import type { Plugin } from 'vite'
 import { pageIndex } from './scripts/vite/page-index'
 
-// Sub-packages of the app: every page under one of these roots is bundled into that package's chunk.
-const PACKAGES = ['activity', 'app', 'goods', 'order', 'public', 'user', 'wallet']
-
 // the first page: its code and what it needs load with start-up
 const FIRST_PAGE = /\/src\/pages\/index\/index\.vue(\?|$)/
 type ModuleInfoOf = (id: string) => { isEntry: boolean; importers: readonly string[] } | null
@@ -83,10 +80,9 @@ export default defineConfig({
     manifest: true,
     rollupOptions: {
       output: {
+        // Start-up and the first page make one chunk; every other page is a chunk of its own, loaded when it
+        // opens, and what several of them share lands in shared chunks.
         manualChunks(id, { getModuleInfo }) {
-          const m = /\/src\/pages\/([^/]+)\//.exec(id) ?? /^\0virtual:page-package\/pages\/([^/]+)$/.exec(id)
-          if (m && PACKAGES.includes(m[1])) return `pkg-${m[1]}`
-          // Whatever the start-up code needs stays out of the package chunks.
           return reachableFromEntry(id, getModuleInfo) ? 'app' : undefined
         },
       },
@@ -94,7 +90,7 @@ export default defineConfig({
   },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'fake-shop/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'fake-shop/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
     // a loaded machine (the browser journeys' build, other jobs) can take a few seconds to mount a page's tree
     testTimeout: 15000,

@@ -11,10 +11,9 @@ import { $platform } from '@/mallix/pay/platform'
 import { $noMultipleClicks } from '@/mallix/utils/clickGuard'
 import { $tools } from '@/mallix/utils/tools'
 import { launchQueryMixin } from '@/mallix/utils/landing'
-import { addPageMixin, bootPages, configurePages, pageExists, parseUrl, setAddressOpener, type PageFiles } from '@/platform/page'
-import { isBuilt } from '@/platform/page/builtBits'
-import pagesConfig from '@/pages.config'
-import { built, packages } from 'virtual:page-index'
+import { addPageMixin, bootPages, configurePages, pageExists, parseUrl, setAddressOpener } from '@/platform/page'
+// the page configuration as start-up needs it; each sub-package's page settings come with its module
+import pageIndex, { packages } from 'virtual:page-index'
 import { privacyPrompt } from '@/platform/privacy'
 import TabBar from '@/components/TabBar/TabBar.vue'
 import App from './App.vue'
@@ -27,23 +26,11 @@ window.addEventListener('unhandledrejection', (e) => {
   }
 })
 
-// The main package's pages load one by one; a sub-package's page loads its package's map first, which
-// comes with that package's chunk (see scripts/vite/page-index.ts).
-function pageFiles(): PageFiles {
-  const files: PageFiles = {
-    ...import.meta.glob<{ default: Component }>('/src/pages/index/*.vue'),
-    ...import.meta.glob<{ default: Component }>('/src/components/full-screen/full-screen.vue'),
-  }
-  let i = 0
-  for (const pkg of pagesConfig.subPackages) {
-    const open = packages[pkg.root]
-    for (const e of pkg.pages) {
-      const file = `/src/${pkg.root}/${e.path}.vue`
-      if (open && isBuilt(built, i)) files[file] = () => open().then((m) => m.default[file]())
-      i++
-    }
-  }
-  return files
+// The main package's pages load one by one; a sub-package's page loads its package's small module first,
+// which names the page's own chunk (see scripts/vite/page-index.ts).
+const mainPages = {
+  ...import.meta.glob<{ default: Component }>('/src/pages/index/*.vue'),
+  ...import.meta.glob<{ default: Component }>('/src/components/full-screen/full-screen.vue'),
 }
 
 /** An address that names a route by its alias opens that route's page: the page system knows pages by their own paths. */
@@ -55,7 +42,7 @@ function unaliasAddress(): void {
 }
 
 async function start(): Promise<void> {
-  configurePages(pagesConfig, pageFiles())
+  configurePages(pageIndex, mainPages, packages)
   await privacyPrompt(env.BASE_URL)
 
   const pinia = createStore()

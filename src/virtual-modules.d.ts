@@ -1,8 +1,11 @@
-// Modules the build makes up (see scripts/vite/page-index.ts).
+// Modules the build makes up from the page and route tables (see scripts/vite/page-index.ts).
 declare module 'virtual:page-index' {
-  type PageFiles = Record<string, () => Promise<{ default: import('vue').Component }>>
-  /** one loader per sub-package root, each giving that package's page files */
-  export const packages: Record<string, () => Promise<{ default: PageFiles }>>
-  /** one bit per configured sub-package page, in configuration order, four to a hex digit: its file exists */
-  export const built: string
+  const index: import('@/platform/page/types').PageIndex
+  export default index
+  /** one loader per sub-package root, giving that package's own module */
+  export const packages: Record<string, () => Promise<import('@/platform/page/types').PagePackage>>
+}
+declare module 'virtual:route-index' {
+  const routes: import('@/platform/page/types').RouteGate[]
+  export default routes
 }

@@ -1,55 +1,164 @@
 import { existsSync, readFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { join, posix } from 'node:path'
 import { transformWithEsbuild, type Plugin } from 'vite'
+import type { OutputBundle, OutputChunk } from 'rollup'
 import { builtBits } from '../../src/platform/page/builtBits'
+import type { PageEntry, PagesConfig, RouteRecord } from '../../src/platform/page/types'
 
 const INDEX = 'virtual:page-index'
+const ROUTES = 'virtual:route-index'
 const PACKAGE = 'virtual:page-package/'
+// stands in a package's module for the list of built files its pages need; filled in once names are final
+const FILES_MARK = '__PAGE_PACKAGE_FILES__'
 
-interface PagesConfigData {
-  pages: { path: string }[]
-  subPackages: { root: string; pages: { path: string }[] }[]
-}
-
-/** The page configuration as data: the file is plain TS data with type-only imports. */
-async function readPagesConfig(root: string): Promise<PagesConfigData> {
-  const file = join(root, 'src/pages.config.ts')
+/** A plain-data TS module of the app (type-only imports), read as data. */
+export async function readData<T>(file: string): Promise<T> {
   const { code } = await transformWithEsbuild(readFileSync(file, 'utf8'), file, { loader: 'ts', format: 'esm' })
   const mod = await import(`data:text/javascript;base64,${Buffer.from(code).toString('base64')}`)
-  return mod.default
+  return mod.default as T
+}
+
+/** Every configured page's route in configuration order: the main package, then each sub-package. */
+export function configuredRoutes(cfg: PagesConfig): string[] {
+  return [...cfg.pages.map((e) => e.path), ...cfg.subPackages.flatMap((p) => p.pages.map((e) => `${p.root}/${e.path}`))]
 }
 
 /**
- * Page files without a growing start-up bundle. A glob of every page would put one loader per page in the
- * entry chunk; instead the entry gets one loader per package (`virtual:page-index`) and the list of
- * which configured pages have a file (a bit each). Each package's
- * own map of page files (`virtual:page-package/<root>`) travels in that package's chunk.
- * The lists are read when the build starts (a dev server sees pages added later after a restart).
+ * The route table as the router needs it: paths, names and aliases, and a bit per record for "has meta" and
+ * for the login guard's flag. A table in the order of the page configuration takes its paths from the page
+ * index instead of repeating them.
+ */
+export function routeIndexCode(routes: RouteRecord[], cfg: PagesConfig): string {
+  const special = routes.flatMap((r, i) => (r.name || r.aliasPath ? [[i, r.name ?? '', r.aliasPath ?? '']] : []))
+  const own = routes.map((r) => r.path.slice(1))
+  const same = own.join(',') === configuredRoutes(cfg).join(',')
+  return [
+    same
+      ? `import index from ${JSON.stringify(INDEX)}\nconst paths = [...index.pages.map((e) => e.path), ...index.subPackages.flatMap((p) => p.pages.map((e) => p.root + '/' + e))]`
+      : `const paths = ${JSON.stringify(own.join(','))}.split(',')`,
+    `const auth = ${JSON.stringify(builtBits(routes.map((r) => !!r.meta?.auth)))}`,
+    `const meta = ${JSON.stringify(builtBits(routes.map((r) => !!r.meta)))}`,
+    `const special = ${JSON.stringify(special)}`,
+    `const bit = (s, i) => ((parseInt(s[i >> 2] || '0', 16) >> (i & 3)) & 1) === 1`,
+    `const routes = paths.map((p, i) => (bit(meta, i) ? { path: '/' + p, meta: { auth: bit(auth, i) } } : { path: '/' + p }))`,
+    `for (const [i, name, alias] of special) {`,
+    `  if (name) routes[i].name = name`,
+    `  if (alias) routes[i].aliasPath = alias`,
+    `}`,
+    `export default routes`,
+  ].join('\n')
+}
+
+/** What start-up needs of the page configuration: the main package whole, the sub-packages as lists of pages. */
+export function pageIndexCode(cfg: PagesConfig, exists: (route: string) => boolean): string {
+  const subPackages = cfg.subPackages.map((p) => ({
+    root: p.root,
+    pages: p.pages.map((e) => e.path).join(','),
+    built: builtBits(p.pages.map((e) => exists(`${p.root}/${e.path}`))),
+  }))
+  const index = { ...cfg, subPackages: [] }
+  const loaders = cfg.subPackages.map((p) => `  ${JSON.stringify(p.root)}: () => import(${JSON.stringify(PACKAGE + p.root)}),`).join('\n')
+  return [
+    `const index = ${JSON.stringify(index)}`,
+    `index.subPackages = ${JSON.stringify(subPackages)}.map((p) => ({ ...p, pages: p.pages.split(',') }))`,
+    `export default index`,
+    `export const packages = {\n${loaders}\n}`,
+  ].join('\n')
+}
+
+/** A sub-package's own module: its pages' window settings, one loader per built page, the files to prefetch. */
+export function packageCode(root: string, pages: PageEntry[], exists: (route: string) => boolean): string {
+  const built = pages.filter((e) => exists(`${root}/${e.path}`))
+  const entries = Object.fromEntries(built.map((e) => [e.path, e]))
+  const files = built.map((e) => `  ${JSON.stringify(`/src/${root}/${e.path}.vue`)}: () => import(${JSON.stringify(`/src/${root}/${e.path}.vue`)}),`)
+  return [
+    `export const pages = ${JSON.stringify(entries)}`,
+    `export const files = {\n${files.join('\n')}\n}`,
+    `const list = ${JSON.stringify(FILES_MARK)}`,
+    // a dev server has no built files: nothing to prefetch
+    `export const prefetch = Array.isArray(list) ? list.map((f) => new URL(f, import.meta.url).href) : []`,
+  ].join('\n')
+}
+
+/** Every file a chunk needs before it runs: itself, its static imports and their styles. */
+function closure(bundle: OutputBundle, start: string[], into = new Set<string>()): Set<string> {
+  for (const f of start) {
+    if (into.has(f)) continue
+    into.add(f)
+    const c = bundle[f] as OutputChunk | undefined
+    if (!c || c.type !== 'chunk') continue
+    for (const css of c.viteMetadata?.importedCss ?? []) into.add(css)
+    closure(bundle, c.imports, into)
+  }
+  return into
+}
+
+/** Writes each package module's prefetch list: its pages' files beyond what start-up has loaded. */
+export function fillPrefetchLists(bundle: OutputBundle): void {
+  const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
+  const startup = closure(bundle, chunks.filter((c) => c.isEntry).map((c) => c.fileName))
+  for (const c of chunks) {
+    if (!c.facadeModuleId?.startsWith(`\0${PACKAGE}`)) continue
+    const need = [...closure(bundle, c.dynamicImports)].filter((f) => !startup.has(f))
+    const rel = need.map((f) => posix.relative(posix.dirname(c.fileName), f)).map((f) => (f.startsWith('.') ? f : `./${f}`))
+    const mark = new RegExp(`(["'\`])${FILES_MARK}\\1`)
+    if (!mark.test(c.code)) throw new Error(`page-index: no file list in ${c.fileName}`)
+    // the names the build's own preload table already holds are referred to by their place in it
+    const table = /__vite__mapDeps=\(i,m=__vite__mapDeps,d=\(m\.f\|\|\(m\.f=(\[[^\]]*\])/.exec(c.code)
+    const known: string[] = table ? JSON.parse(table[1]) : []
+    const at = rel.map((f) => known.indexOf(f))
+    const list = at.some((i) => i >= 0)
+      ? `[...__vite__mapDeps(${JSON.stringify(at.filter((i) => i >= 0))}), ...${JSON.stringify(rel.filter((_f, i) => at[i] < 0))}]`
+      : JSON.stringify(rel)
+    c.code = c.code.replace(mark, () => list)
+  }
+}
+
+/**
+ * The page and route tables without a growing start-up bundle. The entry gets the main package's pages, the
+ * sub-packages' page lists, a bit per page for "its file exists" and one loader per package
+ * (`virtual:page-index`), and the route table with only what the login guard reads (`virtual:route-index`).
+ * Each package's module (`virtual:page-package/<root>`) brings its pages' window settings and one loader per
+ * page, so a page's code loads when the page opens. The tables are read when a module is first loaded; a dev
+ * server reloads them when the files change.
  */
 export function pageIndex(): Plugin {
   let root = process.cwd()
+  const exists = (route: string) => existsSync(join(root, 'src', `${route}.vue`))
+  const configFile = () => join(root, 'src/pages.config.ts')
+  const routesFile = () => join(root, 'src/mallix/router/routes.ts')
   return {
     name: 'page-index',
     configResolved(c) {
       root = c.root
     },
     resolveId(id) {
-      if (id === INDEX || id.startsWith(PACKAGE)) return `\0${id}`
+      if (id === INDEX || id === ROUTES || id.startsWith(PACKAGE)) return `\0${id}`
       return undefined
     },
     async load(id) {
+      if (id === `\0${ROUTES}`) {
+        this.addWatchFile(routesFile())
+        this.addWatchFile(configFile())
+        return routeIndexCode(await readData<RouteRecord[]>(routesFile()), await readData<PagesConfig>(configFile()))
+      }
       if (id === `\0${INDEX}`) {
-        const cfg = await readPagesConfig(root)
-        const routes = cfg.subPackages.flatMap((p) => p.pages.map((e) => `${p.root}/${e.path}`))
-        const loaders = cfg.subPackages.map((p) => `  ${JSON.stringify(p.root)}: () => import(${JSON.stringify(PACKAGE + p.root)}),`).join('\n')
-        return `export const packages = {\n${loaders}\n}\nexport const built = ${JSON.stringify(builtBits(routes.map((r) => existsSync(join(root, 'src', `${r}.vue`)))))}\n`
+        this.addWatchFile(configFile())
+        return pageIndexCode(await readData<PagesConfig>(configFile()), exists)
       }
       if (id.startsWith(`\0${PACKAGE}`)) {
-        const pkg = id.slice(PACKAGE.length + 1)
-        if (!/^pages\/[A-Za-z0-9_-]+$/.test(pkg)) return undefined
-        return `export default import.meta.glob('/src/${pkg}/**/*.vue')\n`
+        this.addWatchFile(configFile())
+        const pkg = (await readData<PagesConfig>(configFile())).subPackages.find((p) => `\0${PACKAGE}${p.root}` === id)
+        return pkg ? packageCode(pkg.root, pkg.pages, exists) : undefined
       }
       return undefined
+    },
+    // after the build's own preload table has been written into the chunks
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        fillPrefetchLists(bundle)
+      },
     },
   }
 }

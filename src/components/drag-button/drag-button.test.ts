@@ -6,9 +6,9 @@ vi.mock('@/platform/device', () => ({
   getSystemInfo: () => ({ windowWidth: 390, windowHeight: 844, safeAreaInsets: { top: 0, right: 0, bottom: 0, left: 0 } }),
 }))
 
-async function mountButton(props: Record<string, unknown> = {}) {
+async function mountButton(props: Record<string, unknown> = {}, attachTo: HTMLElement = document.body) {
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ width: 80, height: 60 } as DOMRect)
-  const w = mount(DragButton, { props, attachTo: document.body })
+  const w = mount(DragButton, { props, attachTo })
   await flushPromises()
   return w
 }
@@ -48,5 +48,20 @@ describe('drag-button', () => {
     await w.trigger('click')
     expect(w.emitted('btnClick')).toHaveLength(1)
     w.unmount()
+  })
+
+  it('on a wide screen starts, moves and docks within the app column, not the window', async () => {
+    const host = document.body.appendChild(document.createElement('div'))
+    host.className = 'vm-host'
+    host.getBoundingClientRect = () => ({ left: 137, width: 750 }) as DOMRect
+    const w = await mountButton({ isDock: true }, host)
+    expect(at(w)[0]).toBe(887 - 80 - 10)
+    await w.trigger('touchmove', { touches: [touch(1000, 400)] })
+    expect(at(w)[0]).toBe(887 - 80 - 10)
+    await w.trigger('touchmove', { touches: [touch(300, 400)] })
+    await w.trigger('touchend')
+    expect(at(w)[0]).toBe(137 + 10)
+    w.unmount()
+    host.remove()
   })
 })

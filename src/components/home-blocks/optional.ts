@@ -4,7 +4,6 @@ import { defineAsyncComponent, type Component } from 'vue'
 // place stays empty instead of breaking the build.
 const files = import.meta.glob<{ default: Component }>([
   '@/components/media-swiper/media-swiper.vue',
-  '@/components/drag-button/drag-button.vue',
   '@/components/privacy-modal/privacy-modal.vue',
   '@/components/registered-transfer/registered-transfer.vue',
   '@/components/mallix-float-btn/mallix-float-btn.vue',

@@ -1,5 +1,6 @@
-import routes from './routes'
-import type { RouteMeta, RouteRecord } from '@/platform/page/types'
+// what addresses resolve to and what the guard reads; the full table (titles, areas) stays out of start-up
+import routes from 'virtual:route-index'
+import type { RouteGate } from '@/platform/page/types'
 import {
   navigateTo,
   redirectTo,
@@ -21,7 +22,7 @@ export type RouteTarget = string | { path?: string; name?: string; query?: Recor
 export interface ResolvedRoute {
   path: string
   name?: string
-  meta?: RouteMeta
+  meta?: RouteGate['meta']
   query: Record<string, any>
   fullPath: string
 }
@@ -30,8 +31,8 @@ const NOT_FOUND = '/pages/public/404'
 const LOGIN = '/pages/user/login/login'
 const REGISTER = '/pages/user/login/registered'
 
-const byPath = new Map<string, RouteRecord>()
-const byName = new Map<string, RouteRecord>()
+const byPath = new Map<string, RouteGate>()
+const byName = new Map<string, RouteGate>()
 for (const r of routes) {
   byPath.set(r.path, r)
   if (r.aliasPath) byPath.set(r.aliasPath, r)

@@ -2,7 +2,6 @@ import { defineStore } from 'pinia'
 import { $http, type ApiReply } from '@/mallix/request'
 import { getRecord, setStorageSync } from '@/platform/storage'
 import { setShareInfo, type ShareInfo } from '@/mallix/utils/share'
-import routes from '@/mallix/router/routes'
 
 export interface TemplateBlock {
   id: number | string
@@ -78,6 +77,8 @@ export const useMallixStore = defineStore('mallix', {
     },
 
     async syncPages(): Promise<ApiReply> {
+      // the whole table, titles included, loads only for this
+      const { default: routes } = await import('@/mallix/router/routes')
       const res = await $http('common.syncPages', { data: routes })
       this.PAGE_ROUTES(res.data)
       return res

@@ -1,6 +1,6 @@
 import type { App } from 'vue'
 import { isTabPage, navigateBack, navigateTo, pageExists, parseUrl, redirectTo, switchTab } from '@/platform/page'
-import routes from '@/mallix/router/routes'
+import routes from 'virtual:route-index'
 import { toast } from '@/platform/toast'
 import { setClipboardData } from '@/platform/clipboard'
 import { $mul, $accMul, $sub, $floatDiv, $getnum } from './decimal'

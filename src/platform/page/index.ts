@@ -23,7 +23,7 @@ export {
 } from './stack'
 export { addPageMixin } from './mixins'
 export { nearBottom } from './fill'
-export { preloadPackages, findPage, isTabPage, configurePages, type PageFiles } from './registry'
+export { findPage, isTabPage, configurePages, type PageFiles } from './registry'
 export { default as PageHost } from './PageHost.vue'
 
 /** Set the title of the page on top (or of the given page path). */

@@ -1,11 +1,13 @@
 import type { Component } from 'vue'
-import type { PageEntry, PageWindow, PagesConfig } from './types'
+import type { PageEntry, PageIndex, PagePackage, PageWindow, PagesConfig } from './types'
+import { isBuilt } from './builtBits'
 
 export interface PageDef {
   /** "pages/goods/detail" */
   route: string
   /** sub-package root, '' for the main package */
   root: string
+  /** a sub-package page's entry and style are the window defaults until its package's module has loaded */
   entry: PageEntry
   style: Required<Pick<PageWindow, 'navigationStyle' | 'enablePullDownRefresh' | 'navigationBarTextStyle' | 'navigationBarBackgroundColor' | 'backgroundColor'>> & PageWindow & { navigationBarTitleText: string }
   load?: () => Promise<Component>
@@ -14,33 +16,78 @@ export interface PageDef {
 /** Page files by their source path ("/src/pages/goods/detail.vue"), as the build's glob import gives them. */
 export type PageFiles = Record<string, () => Promise<{ default: Component }>>
 
+/** The module of each sub-package by its root. */
+export type PackageModules = Record<string, () => Promise<PagePackage>>
+
 const defs = new Map<string, PageDef>()
-let config: PagesConfig | undefined
+let config: PageIndex | undefined
+let packageModules: PackageModules = {}
+const packages = new Map<string, Promise<PagePackage>>()
 
 /** The route opened at start and by the home button; set with the page configuration. */
 export let entryPage = ''
 
-function add(files: PageFiles, root: string, entry: PageEntry, globalStyle: PagesConfig['globalStyle']): void {
-  const route = root ? `${root}/${entry.path}` : entry.path
-  const loader = files[`/src/${route}.vue`]
+function styleOf(entry: PageEntry, globalStyle: PagesConfig['globalStyle']): PageDef['style'] {
   const style = { ...globalStyle, ...entry.style }
   if (entry.style.navigationBarTitleText === undefined) style.navigationBarTitleText = globalStyle.navigationBarTitleText
-  defs.set(route, {
-    route,
-    root,
+  return style
+}
+
+/** A sub-package's module, fetched once; undefined for a root without one. */
+export function loadPackage(root: string): Promise<PagePackage> | undefined {
+  if (!packageModules[root]) return undefined
+  let p = packages.get(root)
+  if (!p) {
+    p = packageModules[root]()
+    // a fetch that failed (no network) is tried again on the next open
+    p.catch(() => packages.delete(root))
+    packages.set(root, p)
+  }
+  return p
+}
+
+function addMain(files: PageFiles, entry: PageEntry, globalStyle: PagesConfig['globalStyle']): void {
+  const loader = files[`/src/${entry.path}.vue`]
+  defs.set(entry.path, {
+    route: entry.path,
+    root: '',
     entry,
-    style,
+    style: styleOf(entry, globalStyle),
     load: loader ? () => loader().then((m) => m.default) : undefined,
   })
 }
 
-/** Start-up hands over the app's page configuration and its page files before the first page opens. */
-export function configurePages(pagesConfig: PagesConfig, files: PageFiles): void {
-  config = pagesConfig
-  entryPage = pagesConfig.entryPage
+function addSub(root: string, path: string, built: boolean, globalStyle: PagesConfig['globalStyle']): void {
+  const route = `${root}/${path}`
+  const def: PageDef = { route, root, entry: { path, style: {} }, style: styleOf({ path, style: {} }, globalStyle) }
+  if (built && packageModules[root]) {
+    def.load = async () => {
+      const pkg = await loadPackage(root)!
+      const entry = pkg.pages[path]
+      if (entry) {
+        def.entry = entry
+        def.style = styleOf(entry, globalStyle)
+      }
+      const file = pkg.files[`/src/${route}.vue`]
+      if (!file) throw new Error(`page file missing: ${route}`)
+      return (await file()).default
+    }
+  }
+  defs.set(route, def)
+}
+
+/**
+ * Start-up hands over the page index, the main package's page files and the sub-packages' modules before the
+ * first page opens. A sub-package page's code, window settings included, load when it first opens.
+ */
+export function configurePages(index: PageIndex, files: PageFiles, modules: PackageModules = {}): void {
+  config = index
+  entryPage = index.entryPage
+  packageModules = modules
+  packages.clear()
   defs.clear()
-  for (const e of pagesConfig.pages) add(files, '', e, pagesConfig.globalStyle)
-  for (const pkg of pagesConfig.subPackages) for (const e of pkg.pages) add(files, pkg.root, e, pagesConfig.globalStyle)
+  for (const e of index.pages) addMain(files, e, index.globalStyle)
+  for (const pkg of index.subPackages) pkg.pages.forEach((path, i) => addSub(pkg.root, path, isBuilt(pkg.built, i), index.globalStyle))
 }
 
 /** A configured page, whether or not its file exists yet. */
@@ -53,22 +100,44 @@ export function isTabPage(route: string): boolean {
   return !!config?.tabBar.list.some((t) => t.pagePath === r)
 }
 
-/** Fetch the chunk of each sub-package in the given order; one page's import pulls its whole package. */
-export async function preloadPackages(roots: string[] = config?.preloadRule.packages ?? []): Promise<void> {
-  for (const root of roots) {
-    const first = [...defs.values()].find((d) => d.root === root && d.load)
-    if (first?.load) await first.load().catch(() => undefined)
-  }
+/** Resolves once no file or call has finished for `quietMs` and no picture is on its way (at most `maxMs`). */
+export function networkQuiet(quietMs = 1000, maxMs = 15000): Promise<void> {
+  return new Promise((resolve) => {
+    const start = performance.now()
+    let last = start
+    let observer: PerformanceObserver | undefined
+    try {
+      observer = new PerformanceObserver(() => (last = performance.now()))
+      observer.observe({ type: 'resource' })
+    } catch {
+      // no observer: only the pictures and the upper bound decide
+    }
+    const timer = setInterval(() => {
+      const now = performance.now()
+      if ([...document.images].some((img) => !img.complete && img.loading !== 'lazy')) last = now
+      if (now - last >= quietMs || now - start >= maxMs) {
+        clearInterval(timer)
+        observer?.disconnect()
+        resolve()
+      }
+    }, 100)
+  })
 }
 
 let preloaded = false
 
-/** The first show of the preload page starts fetching the sub-packages, when the browser is idle. */
+/**
+ * The first show of the preload page arms the sub-package preload. It starts once that page has drawn and the
+ * network has gone quiet, when the browser is idle, and not at all on a metered or slow connection.
+ */
 export function preloadAfterFirstShow(route: string): void {
   if (preloaded || !config || route !== config.preloadRule.page) return
   preloaded = true
-  const run = () => void preloadPackages()
-  const idle = (globalThis as { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback
-  if (idle) idle(run)
-  else setTimeout(run, 200)
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback ?? ((cb) => setTimeout(cb, 200))
+  const roots = config.preloadRule.packages
+  void networkQuiet()
+    .then(() => import('./preload'))
+    .then(async ({ sparingConnection, preloadPackages }) => {
+      if (!(await sparingConnection())) idle(() => void preloadPackages(roots))
+    })
 }

@@ -158,11 +158,20 @@ function hashOf(page: PageInstance): string {
   return `#${page.fullPath}`
 }
 
+// An address typed into the bar keeps its own history entry until a page takes it over, so that a reload
+// while its page is still loading opens that address.
+let typedEntry = false
+
 function pushHistory(page: PageInstance): void {
-  if (hasHistory) history.pushState({ vm: { pos: page.pos, id: page.id } } satisfies HistState, '', hashOf(page))
+  if (!hasHistory) return
+  const state = { vm: { pos: page.pos, id: page.id } } satisfies HistState
+  if (typedEntry) history.replaceState(state, '', hashOf(page))
+  else history.pushState(state, '', hashOf(page))
+  typedEntry = false
 }
 
 function replaceHistory(page: PageInstance): void {
+  typedEntry = false
   if (hasHistory) history.replaceState({ vm: { pos: page.pos, id: page.id } } satisfies HistState, '', hashOf(page))
 }
 
@@ -439,8 +448,15 @@ function onPopState(e: PopStateEvent): void {
   if (!state) {
     // an address typed into the bar: open it on top
     const url = hashAddress(location.hash) || `/${entryPage}`
-    replaceHistory(top)
-    if (pageExists(url)) void (addressOpener ?? navigateTo)(url).catch(() => undefined)
+    if (!pageExists(url)) return replaceHistory(top)
+    typedEntry = true
+    void (addressOpener ?? navigateTo)(url)
+      .catch(() => undefined)
+      .finally(() => {
+        // nothing opened: the entry goes back to the page on top
+        const now = topPage()
+        if (typedEntry && now) replaceHistory(now)
+      })
     return
   }
   if (state.pos >= top.pos) {

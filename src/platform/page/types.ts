@@ -60,3 +60,32 @@ export interface PagesConfig {
   preloadRule: { page: string; network: 'all'; packages: string[] }
   tabBar: { color: string; selectedColor: string; height: string; list: TabBarItem[] }
 }
+
+/** What start-up knows of the pages: the main package whole, each sub-package as its list of page paths. */
+export interface PageIndex extends Omit<PagesConfig, 'subPackages'> {
+  subPackages: {
+    root: string
+    /** page paths relative to root, in configuration order */
+    pages: string[]
+    /** one bit per page in that order: its file is part of the build (see builtBits.ts) */
+    built: string
+  }[]
+}
+
+/** A sub-package's own module, loaded when one of its pages first opens. */
+export interface PagePackage {
+  /** the window settings of its built pages, by path relative to the root */
+  pages: Record<string, PageEntry>
+  /** its page files by source path ("/src/pages/goods/detail.vue") */
+  files: Record<string, () => Promise<{ default: import('vue').Component }>>
+  /** addresses of the built files its pages need beyond start-up, to fetch ahead */
+  prefetch: string[]
+}
+
+/** A route as start-up knows it: what addresses resolve to and what the login guard reads. */
+export interface RouteGate {
+  path: string
+  aliasPath?: string
+  name?: string
+  meta?: Pick<RouteMeta, 'auth'>
+}

@@ -1,0 +1,53 @@
+// The sub-package preload: loaded only once the first page has drawn, so none of it weighs on start-up.
+import { getNetworkType } from '@/platform/device'
+import { isNative } from '@/platform/runtime'
+import { loadPackage } from './registry'
+
+const hinted = new Set<string>()
+
+/** One low-priority prefetch: the browser keeps the file for the page that asks for it, nothing runs. */
+function prefetch(url: string): Promise<void> {
+  if (hinted.has(url) || typeof document === 'undefined') return Promise.resolve()
+  hinted.add(url)
+  // already fetched by a page that opened first
+  if (performance.getEntriesByName(url).length > 0) return Promise.resolve()
+  return new Promise((resolve) => {
+    const link = document.createElement('link')
+    link.rel = 'prefetch'
+    link.as = url.endsWith('.css') ? 'style' : 'script'
+    link.href = url
+    link.onload = link.onerror = () => resolve()
+    document.head.appendChild(link)
+  })
+}
+
+/** Fetch ahead a few files at a time, so that a page opened meanwhile does not queue behind all of them. */
+async function prefetchAll(urls: string[], width = 2): Promise<void> {
+  const queue = [...urls]
+  const worker = async () => {
+    while (queue.length) await prefetch(queue.shift()!)
+  }
+  await Promise.all(Array.from({ length: width }, worker))
+}
+
+/** Fetch, without running them, the files of each sub-package's pages in the given order. */
+export async function preloadPackages(roots: string[]): Promise<void> {
+  for (const root of roots) {
+    const pkg = await loadPackage(root)?.catch(() => undefined)
+    if (pkg) await prefetchAll(pkg.prefetch)
+  }
+}
+
+interface Connection {
+  saveData?: boolean
+  effectiveType?: string
+  type?: string
+}
+
+/** True when the browser or the phone shell says the connection is metered or slow. */
+export async function sparingConnection(): Promise<boolean> {
+  const c = (globalThis.navigator as { connection?: Connection } | undefined)?.connection
+  if (c?.saveData || c?.effectiveType === '2g' || c?.effectiveType === 'slow-2g' || c?.type === 'cellular') return true
+  // the browser's own guess from the speed is no word on the tariff; the shell knows it is on mobile data
+  return isNative() && (await getNetworkType()) === 'cellular'
+}

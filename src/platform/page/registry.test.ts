@@ -1,0 +1,80 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent } from 'vue'
+import { configurePages, findPage } from './registry'
+import { preloadPackages, sparingConnection } from './preload'
+import type { PageIndex, PagePackage } from './types'
+
+const Page = defineComponent({ render: () => null })
+const globalStyle = { navigationBarTitleText: 'app', navigationBarTextStyle: 'black', navigationBarBackgroundColor: '#fff', backgroundColor: '#fff', navigationStyle: 'default', enablePullDownRefresh: false } as const
+const index: PageIndex = {
+  appName: 'x',
+  entryPage: 'pages/index/index',
+  networkTimeout: { request: 1, connectSocket: 1, uploadFile: 1, downloadFile: 1 },
+  globalStyle,
+  pages: [{ path: 'pages/index/index', style: { navigationBarTitleText: '首页' }, isTabBar: true }],
+  // b/one is configured but not built (bit 0b01)
+  subPackages: [
+    { root: 'pages/a', pages: ['one', 'two'], built: '3' },
+    { root: 'pages/b', pages: ['one'], built: '0' },
+  ],
+  preloadRule: { page: 'pages/index/index', network: 'all', packages: ['pages/a', 'pages/b'] },
+  tabBar: { color: '', selectedColor: '', height: '', list: [] },
+}
+const pkgA: PagePackage = {
+  pages: { one: { path: 'one', style: { navigationBarTitleText: '一', navigationStyle: 'custom' } }, two: { path: 'two', style: {} } },
+  files: { '/src/pages/a/one.vue': async () => ({ default: Page }), '/src/pages/a/two.vue': async () => ({ default: Page }) },
+  prefetch: ['http://x/assets/one.js', 'http://x/assets/shared.js', 'http://x/assets/two.js', 'http://x/assets/shared.js'],
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals()
+  document.head.querySelectorAll('link[rel="prefetch"]').forEach((l) => l.remove())
+})
+
+describe('page registry', () => {
+  it("loads a sub-package page's window settings with its package's module, once, and again after a failure", async () => {
+    const modA = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(pkgA)
+    configurePages(index, { '/src/pages/index/index.vue': async () => ({ default: Page }) }, { 'pages/a': modA, 'pages/b': vi.fn() })
+    expect(findPage('pages/index/index')?.style.navigationBarTitleText).toBe('首页')
+    expect(findPage('/pages/b/one')?.load).toBeUndefined()
+    const one = findPage('pages/a/one')!
+    expect(one.style.navigationBarTitleText).toBe('app')
+    await expect(one.load!()).rejects.toThrow('offline')
+    expect(await one.load!()).toBe(Page)
+    expect(one.style).toMatchObject({ navigationBarTitleText: '一', navigationStyle: 'custom' })
+    await findPage('pages/a/two')!.load!()
+    expect(findPage('pages/a/two')!.style.navigationBarTitleText).toBe('app')
+    expect(modA).toHaveBeenCalledTimes(2)
+  })
+
+  it('preloads by prefetch hints in the given order, each file once, running none of the pages', async () => {
+    const file = vi.fn()
+    configurePages(index, {}, { 'pages/a': async () => ({ ...pkgA, files: { '/src/pages/a/one.vue': file } }) })
+    const seen: string[] = []
+    const observer = new MutationObserver((records) => {
+      for (const r of records)
+        for (const n of r.addedNodes) {
+          const link = n as HTMLLinkElement
+          seen.push(`${link.rel} ${link.href}`)
+          queueMicrotask(() => link.dispatchEvent(new Event('load')))
+        }
+    })
+    observer.observe(document.head, { childList: true })
+    await preloadPackages(['pages/a', 'pages/b'])
+    observer.disconnect()
+    expect(seen).toEqual(['prefetch http://x/assets/one.js', 'prefetch http://x/assets/shared.js', 'prefetch http://x/assets/two.js'])
+    expect(file).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['Save-Data', { saveData: true }, true],
+    ['2g', { effectiveType: '2g' }, true],
+    ['slow 2g', { effectiveType: 'slow-2g' }, true],
+    ['mobile data', { type: 'cellular', effectiveType: '4g' }, true],
+    ['3g on wifi', { type: 'wifi', effectiveType: '3g' }, false],
+    ['no report', undefined, false],
+  ])('spares a %s connection: %s', async (_case, connection, sparing) => {
+    vi.stubGlobal('navigator', { ...navigator, onLine: true, connection })
+    expect(await sparingConnection()).toBe(sparing)
+  })
+})
