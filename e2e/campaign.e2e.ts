@@ -394,11 +394,11 @@ describe('share detail and invitation ranking', () => {
 
     const rank = await open('pages/app/commission/rankings-invite', undefined, 1)
     const top = topPage(rank)
-    await expect.poll(() => top.locator('.ranking__row').count()).toBe(10)
+    // ten rows do not fill the ranking's box: the second page comes unasked
+    await expect.poll(() => top.locator('.ranking__row').count()).toBe(12)
     expect(await top.locator('.ranking__row').nth(1).locator('.ranking__name').textContent()).toBe('当前用户已注销')
     expect(await top.locator('.ranking__place img').count()).toBe(3)
     expect((await top.locator('[data-field="place"]').nth(3).textContent())?.trim()).toBe('4')
-    await top.locator('.ranking__rows').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await expect.poll(() => top.locator('.ranking__row').count()).toBe(12)
+    expect((await sent('commission.agent/rankingInvite')).length).toBe(2)
   })
 })

@@ -245,9 +245,13 @@ describe('cart checkout', () => {
       asked.push(n)
       return n === 2 && asked.filter((x) => x === 2).length === 1 ? route.abort('connectionreset') : route.continue()
     })
-    const picker = topPage(page)
-    // a shorter screen, so that a page of points overflows whatever the font's line heights
+    // a shorter screen, so that a page of points overflows whatever the font's line heights; the picker opens
+    // afresh on it, since a list that does not fill its box asks for its next pages at once
     await page.setViewportSize({ width: 390, height: 640 })
+    await page.reload()
+    await skipAdvert(page)
+    await onRoute(page, 'pages/order/express/store-address')
+    const picker = topPage(page)
     await picker.getByRole('tab', { name: '选择其他自提点' }).click()
     await picker.locator('[data-point]').nth(4).waitFor()
     // to the end of the list, as a thumb would
@@ -263,8 +267,9 @@ describe('cart checkout', () => {
     await picker.getByText('没有更多了').waitFor()
     const ids = await picker.locator('[data-point]').evaluateAll((els) => els.map((e) => e.getAttribute('data-point')))
     expect(new Set(ids).size).toBe(12)
-    expect(asked).toEqual([2, 2, 3])
-    expect((await sent('order/self_fetch_list')).map((r) => r.body.page)).toEqual(['1', '2', '3'])
+    expect(asked).toEqual([1, 2, 2, 3])
+    // what the shop saw since the reload: the aborted page never reached it
+    expect((await sent('order/self_fetch_list')).slice(-3).map((r) => r.body.page)).toEqual(['1', '2', '3'])
     await ctx.close()
   })
 

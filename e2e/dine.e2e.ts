@@ -27,6 +27,28 @@ const sent = async (path: string) => (await requestLog()).filter((r) => r.path =
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).waitFor()
 const noLoadingBox = (page: Page) => page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
 
+describe('a visitor', () => {
+  it('tapping a shop that needs a login gets the login page, sends no shop call, and reaches the shop once logged in', async () => {
+    const { ctx, page } = await phone({ storage: { lat: 30.27, lng: 120.15 } })
+    await open(page, '/pages/index/nearby')
+    await topPage(page).locator('.neaby-mer-list__row', { hasText: '湖畔小馆' }).first().click()
+    await onTop(page, 'pages/user/login/login')
+    expect(await sent(`${P}online_info`)).toEqual([])
+    const login = topPage(page)
+    await login.getByPlaceholder('请输入手机号').fill('13800000001')
+    await login.getByText('获取验证码').click()
+    await page.getByText('验证码已发送，请注意查收短信').waitFor()
+    await login.getByPlaceholder('请输入验证码').fill('123456')
+    await login.getByRole('checkbox', { name: '同意协议' }).click()
+    await login.getByRole('button', { name: '登录', exact: true }).click()
+    // the page asked for opens after the login, in the login page's place
+    await onTop(page, 'pages/user/food/merchants_store')
+    expect(page.url()).toContain('merchants_store?cate_id=12')
+    expect(await page.locator('.vm-page[data-route="pages/user/login/login"]').count()).toBe(0)
+    await ctx.close()
+  })
+})
+
 describe('dine-in shops and a package bought at once', () => {
   it('goes from a category to a shop, its package and one order, whatever the taps', async () => {
     const { ctx, page } = await buyer()
