@@ -158,7 +158,26 @@ export function priceDigits(candles: readonly Candle[]): number {
 
 export const IN_VIEW = 40
 
-/** The index range that shows the newest candles, 40 of them at most. */
+/** Room after the newest candle, in candles, so that its time label is not cut at the chart's edge. */
+export const RIGHT_ROOM = 1.5
+
+/** The index range that shows the newest candles, 40 of them at most, with room for the last label. */
 export function newestRange(count: number): { from: number; to: number } {
-  return { from: Math.max(0, count - IN_VIEW) - 0.5, to: count - 0.5 }
+  return { from: Math.max(0, count - IN_VIEW) - 0.5, to: count - 0.5 + RIGHT_ROOM }
+}
+
+/** The chart's two dashed mark lines. */
+export const MARK_LINES = [2150, 2350]
+
+/**
+ * The scroll bar's thumb for the candles in view: where it starts and how wide it is, as percentages of
+ * the track; a full thumb when everything is in view.
+ */
+export function scrollThumb(range: { from: number; to: number } | null, count: number): { left: number; width: number } {
+  if (!range || count <= 0) return { left: 0, width: 100 }
+  const from = Math.max(0, Math.min(count, range.from + 0.5))
+  const to = Math.max(from, Math.min(count, range.to + 0.5 - RIGHT_ROOM))
+  const width = Math.max(8, ((to - from) / count) * 100)
+  const left = Math.min(100 - width, (from / count) * 100)
+  return { left: Math.max(0, left), width: Math.min(100, width) }
 }
