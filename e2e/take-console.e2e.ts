@@ -345,9 +345,10 @@ describe('takeaway console', () => {
     await home.getByText('关闭中').waitFor()
     expect(await sw.getAttribute('aria-checked')).toBe('false')
 
+    // nothing landed: the re-read says so, and the switch shows the state read
     await control('fault', { path: 'store.shop_out_manage/open_status_set', kind: 'malformed' })
     await sw.click()
-    await toast(page, '结果未确认，请稍后查看')
+    await toast(page, '网络连接失败，请稍后重试')
     await home.getByText('关闭中').waitFor()
     expect(await sw.getAttribute('aria-checked')).toBe('false')
     expect((await shopState()).takeShops.find((s: any) => s.id === SHOP).open_status).toBe(0)
@@ -433,7 +434,7 @@ describe('takeaway console', () => {
 
     await control('fault', { path: 'store.shop_out_manage/order_receive', kind: 'malformed', times: 2 })
     await card(page, 6001).getByRole('button', { name: '确认接单' }).click()
-    await toast(page, '结果未确认，请稍后查看')
+    await toast(page, '网络连接失败，请稍后重试')
     await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
     expect(await card(page, 6001).getByRole('button', { name: '确认接单' }).isDisabled()).toBe(false)
 
