@@ -3,8 +3,12 @@ import { flushPromises, mount } from '@vue/test-utils'
 import OtcKline from './otc-kline.vue'
 
 const lib = vi.hoisted(() => {
-  const series = { setData: vi.fn(), applyOptions: vi.fn() }
-  const timeScale = { setVisibleLogicalRange: vi.fn() }
+  const series = { setData: vi.fn(), applyOptions: vi.fn(), createPriceLine: vi.fn() }
+  let onRange: (r: { from: number; to: number } | null) => void = () => undefined
+  const timeScale = {
+    setVisibleLogicalRange: vi.fn((r: { from: number; to: number }) => onRange(r)),
+    subscribeVisibleLogicalRangeChange: (fn: typeof onRange) => (onRange = fn),
+  }
   const chart = { addSeries: vi.fn(() => series), timeScale: () => timeScale, remove: vi.fn() }
   return { series, timeScale, chart, createChart: vi.fn((_el: unknown, _opts: any) => chart) }
 })
@@ -33,7 +37,16 @@ describe('candle chart', () => {
     const drawn = lib.series.setData.mock.calls.at(-1)![0]
     expect(drawn).toHaveLength(50)
     expect(drawn[0]).toEqual({ time: 1, open: 0.5, close: 0.6, low: 0.4, high: 0.7 })
-    expect(lib.timeScale.setVisibleLogicalRange).toHaveBeenLastCalledWith({ from: 9.5, to: 49.5 })
+    expect(lib.timeScale.setVisibleLogicalRange).toHaveBeenLastCalledWith({ from: 9.5, to: 51 })
+    expect(lib.series.createPriceLine.mock.calls.map(([l]: any[]) => [l.price, l.color, l.lineStyle])).toEqual([
+      [2150, '#f04864', 2],
+      [2350, '#f04864', 2],
+    ])
+    // the scroll bar's thumb covers the newest 40 of 50 candles
+    await flushPromises()
+    const thumb = w.find('.otc-kline__thumb').attributes('style')
+    expect(thumb).toContain('left: 20%')
+    expect(thumb).toContain('width: 80%')
     expect(lib.series.applyOptions).toHaveBeenLastCalledWith({ priceFormat: { type: 'price', precision: 4, minMove: 0.0001 } })
     expect([opts.timeScale.tickMarkFormatter(1), opts.localization.timeFormatter(50)]).toEqual(['L0', 'L49'])
     expect(w.text()).not.toContain('暂无数据~')
