@@ -121,6 +121,28 @@ describe('voucher write-off', () => {
     await ctx.close()
   })
 
+  it('leaving the write-off during its wait after a redeem opens no console home later', async () => {
+    const { page, ctx } = await merchant()
+    await open(page, '/pages/user/food/mer-index')
+    await topPage(page).getByText('Velmora咖啡').waitFor()
+    await page.goto(`${shopUrl()}/#/pages/user/shop/index?id=7&nums=DV5011`)
+    await onTop(page, '/pages/user/shop/index')
+    await topPage(page).getByText('购买价：￥68.00').waitFor()
+    await topPage(page).getByRole('button', { name: '确认验券' }).click()
+    await page.getByText('核销成功').waitFor()
+    await topPage(page).getByRole('button', { name: '取消' }).click()
+    await onTop(page, '/pages/user/food/mer-index')
+    await topPage(page).getByRole('button', { name: '商品管理' }).click()
+    await onTop(page, '/pages/user/food/merch-control')
+    const homes = page.locator('.vm-page[data-route="pages/user/food/mer-index"]')
+    const before = await homes.count()
+    await page.clock.runFor(5000)
+    // the redeem's jump to the home died with the write-off page: the goods page stays on top
+    await onTop(page, '/pages/user/food/merch-control')
+    expect(await homes.count()).toBe(before)
+    await ctx.close()
+  })
+
   it('a scan opens the write-off with the scanned text: two codes looked up at once, "&" and "=" stay inside the codes', async () => {
     const { page, ctx } = await merchant(2, { scans: [null, 'DV5021,DV5022', 'X&id=99'] })
     await open(page, '/pages/user/food/mer-index')

@@ -29,7 +29,7 @@ const scroller = {
 }
 vi.mock('@/platform/page', async () => ({
   usePage: () => ({ active, scroller }),
-  nearBottom: (await import('@/platform/page/fill')).nearBottom,
+  tooShortToScroll: (await import('@/platform/page/fill')).tooShortToScroll,
   onShow: (fn: () => void) => shows.push(fn),
 }))
 
@@ -174,6 +174,20 @@ describe('usePagedList', () => {
     await vi.waitFor(() => expect(l.list.value).toHaveLength(rows))
     await new Promise((r) => setTimeout(r, 50))
     expect([l.list.value.length, sent.map((b) => b.page)]).toEqual([rows, asked])
+    screen.height = 0
+  })
+
+  it('does not page on by itself for a person scrolled to the end of rows that overflow: their swipe asks', async () => {
+    active.value = true
+    screen.height = 300
+    scroller.scrollTop = 100
+    replies.push(page([1, 2, 3, 4], 1, 3), page([5, 6, 7, 8], 2, 3))
+    const l = usePagedList<number>({ operation: 'goods.lists' })
+    screen.rows = () => l.list.value.length
+    await l.loadNext()
+    await new Promise((r) => setTimeout(r, 50))
+    expect(sent.map((b) => b.page)).toEqual([1])
+    scroller.scrollTop = 0
     screen.height = 0
   })
 })

@@ -1,6 +1,6 @@
 import { computed, getCurrentInstance, nextTick, onBeforeUnmount, ref, shallowRef, type Ref } from 'vue'
 import { $http } from '@/mallix/request'
-import { nearBottom, onShow, usePage } from '@/platform/page'
+import { onShow, tooShortToScroll, usePage } from '@/platform/page'
 
 export type ListStatus = 'loadmore' | 'loading' | 'nomore'
 
@@ -116,7 +116,7 @@ export function usePagedList<T = any>(opts: PagedListOptions<T>) {
         if (gen !== generation || status.value !== 'loadmore' || error.value || inFlight) return
         if (active && !active.value) return
         const el = opts.scroller?.value ?? host?.scroller
-        if (el && el.isConnected && el.clientHeight > 0 && nearBottom(el)) void loadNext()
+        if (el && el.isConnected && el.clientHeight > 0 && tooShortToScroll(el)) void loadNext()
       }),
     )
   }

@@ -5,3 +5,11 @@ export const BOTTOM_GAP = 60
 export function nearBottom(el: HTMLElement): boolean {
   return el.scrollHeight - el.scrollTop - el.clientHeight < BOTTOM_GAP
 }
+
+/**
+ * True when the content cannot be scrolled far enough to reach a bottom by a swipe: it does not overflow
+ * the scroller by more than the bottom gap. Where the person has scrolled does not matter.
+ */
+export function tooShortToScroll(el: HTMLElement): boolean {
+  return el.scrollHeight - el.clientHeight < BOTTOM_GAP
+}

@@ -22,7 +22,7 @@ export {
   PageNotFoundError,
 } from './stack'
 export { addPageMixin } from './mixins'
-export { nearBottom } from './fill'
+export { nearBottom, tooShortToScroll } from './fill'
 export { findPage, isTabPage, configurePages, type PageFiles } from './registry'
 export { default as PageHost } from './PageHost.vue'
 

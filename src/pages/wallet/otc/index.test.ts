@@ -13,7 +13,7 @@ vi.mock('@/platform/page', () => ({
   stopPullDownRefresh: () => undefined,
   usePageActive: () => undefined,
   usePage: () => undefined,
-  nearBottom: () => false,
+  tooShortToScroll: () => false,
   registerOverlay: () => () => undefined,
 }))
 const http = vi.hoisted(() => vi.fn())
