@@ -128,7 +128,7 @@ describe('takeaway console', () => {
     await tab(page, '新订单 (1)').waitFor()
     await tab(page, '待配送(0)').waitFor()
     await tab(page, '售后/退款').waitFor()
-    expect(await home.locator('.store-footer__badge').textContent()).toBe('1')
+    expect(await home.locator('.console-footer__badge').textContent()).toBe('1')
 
     // from here on time moves only when the test says so
     await page.clock.pauseAt(T0 + 30000)
@@ -147,7 +147,7 @@ describe('takeaway console', () => {
     await page.clock.runFor(200)
     await tab(page, '新订单 (0)').waitFor()
     await tab(page, '待配送(1)').waitFor()
-    expect(await home.locator('.store-footer__badge').textContent()).toBe('1')
+    expect(await home.locator('.console-footer__badge').textContent()).toBe('1')
     expect(await page.evaluate(() => localStorage.getItem('velmora:cat_num'))).toBe('1')
     // the kit's transitions run on the page's timers
     await page.clock.resume()
@@ -156,7 +156,7 @@ describe('takeaway console', () => {
 
     await home.getByRole('button', { name: '订单中心' }).click()
     await onTop(page, CENTRE)
-    expect(await topPage(page).locator('.store-footer__badge').textContent()).toBe('1')
+    expect(await topPage(page).locator('.console-footer__badge').textContent()).toBe('1')
     await card(page, id).getByText('待配送', { exact: true }).waitFor()
     await card(page, id).getByRole('button', { name: '已备好货，立即送出' }).click()
     const sheet = page.locator('.van-popup').filter({ hasText: '发出配送' })
@@ -475,12 +475,12 @@ describe('takeaway console', () => {
     await control('latency', { ms: 1500, path: 'store.shop_out_manage/store_order' })
     await pullDown(page)
     await expect.poll(() => refreshing(page)).toBe(0)
-    expect(await topPage(page).locator('.store-footer__badge').textContent()).toBe('12')
+    expect(await topPage(page).locator('.console-footer__badge').textContent()).toBe('12')
     expect(await card(page, id).count()).toBe(0)
     expect(await card(page, 7001).count()).toBe(1)
     await card(page, id).waitFor()
     await tab(page, '新订单 (2)').waitFor()
-    expect(await topPage(page).locator('.store-footer__badge').textContent()).toBe('2')
+    expect(await topPage(page).locator('.console-footer__badge').textContent()).toBe('2')
     expect((await bodies('store.shop_out_manage/shop_info')).length).toBe(headerLoads + 1)
 
     await topPage(page).getByRole('button', { name: '待处理' }).click()

@@ -1,4 +1,6 @@
 import type { UploaderFileListItem } from 'vant'
+import { API_URL } from '@/env'
+import { uploadFile } from '@/platform/http'
 
 /** Which address of an upload reply a form keeps: the display address or the stored path. */
 export type UploadField = 'fullurl' | 'url'
@@ -19,6 +21,18 @@ export function storedAddress(text: unknown, field: UploadField): string | undef
   if (Number(code) !== 1 || !data || typeof data !== 'object') return undefined
   const address = data[field]
   return typeof address === 'string' && address ? address : undefined
+}
+
+/**
+ * Sends one picture to the upload address (field "file") and answers the address the form keeps; undefined
+ * for a refusal, a reply without that address, or no reply at all. Every picture list uploads through it.
+ */
+export async function uploadPicture(file: File, field: UploadField = 'fullurl'): Promise<string | undefined> {
+  try {
+    return storedAddress((await uploadFile({ url: `${API_URL}index/upload`, file })).data, field)
+  } catch {
+    return undefined
+  }
 }
 
 /** What the form sends: the address of each stored picture still shown, in list order. */

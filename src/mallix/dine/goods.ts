@@ -2,7 +2,7 @@
 import { $accMul, $mul } from '@/mallix/utils/decimal'
 import { isList, isRecord } from '@/mallix/utils/handOver'
 import type { FormCheck } from '@/mallix/utils/useConsoleForm'
-import { parsePeriod } from '@/components/datetime-range/period'
+import { parsePeriod } from '@/mallix/utils/period'
 import type { DineGoods, ServiceTag } from './types'
 
 export type GoodsKind = 'dish' | 'package'

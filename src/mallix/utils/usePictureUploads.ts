@@ -1,8 +1,6 @@
 import { computed, ref } from 'vue'
 import type { UploaderFileListItem } from 'vant'
-import { API_URL } from '@/env'
-import type { UploadReply } from '@/mallix/request/types'
-import { uploadFile } from '@/platform/http'
+import { uploadPicture } from '@/mallix/apply/uploads'
 
 /** A tile of the upload control, with the picture's address once its upload is answered. */
 export type PictureTile = UploaderFileListItem & { fullurl?: string }
@@ -22,16 +20,10 @@ export function usePictureUploads() {
     if (!tile.file) return
     tile.status = 'uploading'
     tile.message = '上传中...'
-    let reply: UploadReply | undefined
-    try {
-      const res = await uploadFile({ url: `${API_URL}index/upload`, file: tile.file })
-      reply = JSON.parse(res.data) as UploadReply
-    } catch {
-      reply = undefined
-    }
-    if (reply && Number(reply.code) === 1 && reply.data?.fullurl) {
-      tile.fullurl = reply.data.fullurl
-      tile.url = reply.data.fullurl
+    const fullurl = await uploadPicture(tile.file)
+    if (fullurl) {
+      tile.fullurl = fullurl
+      tile.url = fullurl
       tile.status = 'done'
       tile.message = ''
     } else {
