@@ -25,7 +25,7 @@ import { NETWORK_FAILED } from '@/mallix/request'
 import { toast } from '@/platform/toast'
 
 /** Refusals that mean the thing asked for has already happened (a second tap, a retry, another device). */
-export const ALREADY_DONE = /已变更|已处理|已支付|不是待发货状态|已存在|已使用|已评价|已签到|已投票|已下架|已上架|已删除|已取消|已发货|已接单|已完成/
+export const ALREADY_DONE = /已变更|已处理|已支付|不是待发货状态|已存在|已使用|已评价|已签到|已投票|已下架|已上架|已删除|已取消|已发货|已接单|已完成|已回复/
 
 export type WriteResult = 'done' | 'refused' | 'unknown' | 'busy'
 
