@@ -132,7 +132,10 @@ describe('ticket market', () => {
     const { page, ctx } = await openLoggedIn(MARKET, 2)
     await page.clock.install()
     const market = topPage(page)
-    await market.locator('[data-field="listing"]').first().getByRole('button', { name: '购买' }).click()
+    // the seller's own listings offer no "购买"
+    await market.locator('[data-field="listing"]').filter({ hasText: '薇店掌柜' }).first().waitFor()
+    expect(await market.locator('[data-field="listing"]').filter({ hasText: '薇店掌柜' }).getByRole('button', { name: '购买' }).count()).toBe(0)
+    await market.getByRole('button', { name: '购买' }).first().click()
     const pop = dialog(page, '买入肉票')
     await pop.locator('[data-field="seconds"]').getByText('60').waitFor()
     await page.clock.runFor(30_000)
@@ -140,7 +143,7 @@ describe('ticket market', () => {
     await page.clock.runFor(30_000)
     await pop.waitFor({ state: 'hidden' })
     // opened again, it counts from 60
-    await market.locator('[data-field="listing"]').first().getByRole('button', { name: '购买' }).click()
+    await market.getByRole('button', { name: '购买' }).first().click()
     await pop.locator('[data-field="seconds"]').getByText('60').waitFor()
     await page.mouse.click(200, 100)
     await pop.waitFor({ state: 'hidden' })

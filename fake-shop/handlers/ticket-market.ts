@@ -119,6 +119,7 @@ const listings: Handler = withUser(({ state, fields, origin }) => {
       const seller = userOf(state, o.seller_id)
       return {
         id: o.id,
+        user_id: Number(o.seller_id),
         avatar: textField(seller?.info.avatar).replace('@ORIGIN@', origin),
         username: seller?.info.nickname ?? '',
         price: o.price,
