@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { closeBrowser, control, phone, requestLog, shopUrl, skipAdvert, topPage } from './harness'
+import { closeBrowser, control, openLoggedIn, phone, requestLog, shopUrl, skipAdvert, topPage } from './harness'
 
 beforeEach(async () => {
   await control('reset')
@@ -160,6 +160,21 @@ const BURSTS: BurstCase[] = [
     settled: (page) => page.getByText('保存成功').waitFor(),
   },
 ]
+
+describe('a loading box over a request that never answers', () => {
+  it('leaves the back arrow usable, and leaving closes the box', async () => {
+    const { page, ctx } = await openLoggedIn('pages/user/wallet/index')
+    await control('latency', { path: 'kz.asset/recharge_data2', ms: 55000 })
+    await page.goto(`${shopUrl()}/#/pages/wallet/operate/chongzhi`)
+    await page.locator('.vm-page[data-route="pages/wallet/operate/chongzhi"][data-active="1"]').waitFor()
+    await page.locator('.van-toast--loading', { hasText: '加载中...' }).waitFor()
+    await topPage(page).getByRole('button', { name: '返回' }).click()
+    await page.locator('.vm-page[data-route="pages/user/wallet/index"][data-active="1"]').waitFor()
+    await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+    await control('latency', { path: 'kz.asset/recharge_data2', ms: 0 })
+    await ctx.close()
+  })
+})
 
 describe('a burst of five taps on a submitting control', () => {
   it.each(BURSTS.map((c) => [c.name, c] as const))('sends %s once', async (_name, c) => {

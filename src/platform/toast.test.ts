@@ -1,0 +1,46 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+
+const kit = vi.hoisted(() => ({ showToast: vi.fn(), showLoadingToast: vi.fn(), closeToast: vi.fn() }))
+vi.mock('vant/es/toast', () => kit)
+vi.mock('vant/es/toast/style', () => ({}))
+const top = vi.hoisted(() => ({ page: undefined as { id: number } | undefined }))
+vi.mock('./page/stack', () => ({ topPage: () => top.page }))
+
+import { hideLoading, showLoading, toast } from './toast'
+import { pageLeft } from './page/leave'
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  hideLoading()
+  kit.closeToast.mockClear()
+  top.page = { id: 1 }
+})
+
+describe('the one loading box', () => {
+  it('is closed only by the call that opened it', () => {
+    const poll = showLoading('确认中...')
+    const accept = showLoading('确认中...')
+    // an older call's answer (a notice poll) leaves the newer one's box open
+    hideLoading(poll)
+    expect(kit.closeToast).not.toHaveBeenCalled()
+    hideLoading(accept)
+    expect(kit.closeToast).toHaveBeenCalledTimes(1)
+    hideLoading(accept)
+    expect(kit.closeToast).toHaveBeenCalledTimes(1)
+  })
+
+  it('goes with the page that opened it when that page hides or unloads, not with another page', () => {
+    showLoading('加载中...')
+    pageLeft(2)
+    expect(kit.closeToast).not.toHaveBeenCalled()
+    pageLeft(1)
+    expect(kit.closeToast).toHaveBeenCalledTimes(1)
+  })
+
+  it('is not closed later by its owner once a message has taken its place', () => {
+    const box = showLoading('提交中...')
+    toast('库存不足')
+    hideLoading(box)
+    expect(kit.closeToast).not.toHaveBeenCalled()
+  })
+})
