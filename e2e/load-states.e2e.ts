@@ -64,6 +64,16 @@ const ROWS: Row[] = [
     never: ['暂无该订单记录'],
   },
   {
+    family: 'paged list',
+    page: 'points pool',
+    fault: 'malformed',
+    route: 'pages/wallet/pool/index',
+    path: 'kz.kz/index',
+    filled: (top) => top.locator('.pool__pack').first(),
+    never: ['暂无数据~'],
+    blank: '[data-field="today"]',
+  },
+  {
     family: 'detail page',
     page: 'mall order',
     fault: 'malformed',
