@@ -332,9 +332,11 @@ describe('cart checkout', () => {
     await onRoute(page, CONFIRM_CART)
     await expect.poll(async () => (await sent('order/pre_v3')).length).toBe(1)
     await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
-    // the page still answers: the message takes text and a submit gets the server's refusal
+    // the page still answers: the message takes text; 提交订单 waits for a price, which the retry fetches
     await topPage(page).getByPlaceholder('建议留言前先于卖家沟通确认').fill('好')
-    await topPage(page).getByRole('button', { name: '提交订单' }).click()
+    expect(await topPage(page).getByRole('button', { name: '提交订单' }).isDisabled()).toBe(true)
+    await topPage(page).getByRole('button', { name: '加载失败，点击重试' }).click()
+    await topPage(page).getByRole('button', { name: '提交订单', disabled: false }).click()
     await toast(page, '请选择收货地址')
     await onRoute(page, CONFIRM_CART)
     await ctx.close()

@@ -115,13 +115,13 @@ describe('mall order detail', () => {
     await ctx.close()
   })
 
-  it('a failed load leaves the foot at 0 and 0.00 without buttons and no loading box', async () => {
+  it('a failed load offers the retry, with no amount and no buttons, and no loading box', async () => {
     await control('fault', { path: 'order/detail', kind: '500' })
     const { page, ctx } = await openLoggedIn('pages/order/detail?id=801')
-    const foot = topPage(page).locator('.order-detail__foot')
     await expect.poll(async () => (await sent('order/detail')).length).toBe(1)
-    await expect.poll(() => foot.textContent()).toContain('共0件商品 合计:￥0.00')
-    expect(await foot.getByRole('button').count()).toBe(0)
+    await topPage(page).getByRole('button', { name: '加载失败，点击重试' }).waitFor()
+    expect(await topPage(page).locator('.order-detail__foot').count()).toBe(0)
+    expect(await topPage(page).innerText()).not.toContain('0.00')
     await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
     await ctx.close()
   })

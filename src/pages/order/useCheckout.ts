@@ -39,6 +39,8 @@ export function useCheckout(hooks: CheckoutHooks = {}) {
   const lost = ref(false)
   const { busy: creating, run } = useInFlight()
   let preSeq = 0
+  /** the amounts, and 提交订单 over them, wait until a pre-order with its record has come */
+  const preState = ref<'loading' | 'failed' | 'done'>('loading')
 
   const fields = (withBuy = true) =>
     orderFields({ ...query, goodsList: goodsList.value, addressId: addressId.value, couponId: couponId.value }, withBuy)
@@ -47,14 +49,22 @@ export function useCheckout(hooks: CheckoutHooks = {}) {
   async function askPre(): Promise<void> {
     if (invalid.value) return
     const seq = ++preSeq
+    if (preState.value === 'failed') preState.value = 'loading'
     try {
       const res = await $http('order.pre_v3', fields())
-      if (seq !== preSeq || !res.data || typeof res.data !== 'object') return
+      if (seq !== preSeq) return
+      // a reply is used whenever it carries its record; one without changes nothing
+      if (!res.data || typeof res.data !== 'object') {
+        if (preState.value !== 'done') preState.value = 'failed'
+        return
+      }
+      preState.value = 'done'
       orderPre.value = res.data
       perGoodsList.value = res.data.new_goods_list && typeof res.data.new_goods_list === 'object' ? res.data.new_goods_list : {}
       hooks.afterPre?.()
     } catch {
-      // no reply: the page keeps the last pre-order
+      // no reply: the page keeps the last pre-order, or offers the retry while there is none
+      if (seq === preSeq && preState.value !== 'done') preState.value = 'failed'
     }
   }
 
@@ -217,6 +227,7 @@ export function useCheckout(hooks: CheckoutHooks = {}) {
     couponList,
     couponId,
     orderPre,
+    preState,
     perGoodsList,
     remark,
     lat,
