@@ -343,3 +343,66 @@ describe('carts, a rating and the account forms', () => {
     await close()
   })
 })
+
+describe('landing sign-up', () => {
+  it('a sign-up whose reply is lost makes one account and goes on to the download, not to "该手机号已注册"', async () => {
+    const { ctx, page } = await phone({ userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36' })
+    await page.addInitScript(() => {
+      const w = window as unknown as { __left: string[] }
+      w.__left = []
+      HTMLAnchorElement.prototype.click = function () {
+        w.__left.push(this.href)
+      }
+    })
+    await page.goto(`${shopUrl()}/#/pages/user/share/down`)
+    await skipAdvert(page)
+    const top = topPage(page)
+    await top.getByPlaceholder('请输入手机号').fill('13900000456')
+    await top.getByRole('button', { name: '获取验证码' }).click()
+    await toast(page, '验证码已发送，请注意查收短信')
+    await top.getByPlaceholder('请输入验证码').fill('123456')
+    await control('fault', { path: 'user/registerV2', kind: 'lost-reply' })
+    await top.getByRole('button', { name: '注册下载' }).click()
+    await tapAgainIfShown(page, 'pages/user/share/down', '注册下载')
+    await toast(page, '已提交')
+    await expect.poll(() => top.getByPlaceholder('请输入手机号').inputValue()).toBe('')
+    const state = await shopState()
+    expect(state.users.filter((u: { info: { mobile?: string } }) => u.info.mobile === '13900000456')).toHaveLength(1)
+    expect(await sent('user/registerV2')).toHaveLength(1)
+    // the download opens (the server's link), or the app popup stands in for a missing one
+    await expect
+      .poll(async () => (await page.evaluate(() => (window as unknown as { __left: string[] }).__left.length)) + (await page.getByText('请前往APP查看更多活动').count()))
+      .toBeGreaterThan(0)
+    expect(await page.getByText('该手机号已注册', { exact: false }).count()).toBe(0)
+    await ctx.close()
+  })
+})
+
+describe('SMS login', () => {
+  it('after a lost login reply the person can ask for a new code at once and log in with it', async () => {
+    const { ctx, page } = await phone()
+    await page.goto(`${shopUrl()}/#/pages/user/login/login`)
+    await skipAdvert(page)
+    await onTop(page, 'pages/user/login/login')
+    const top = topPage(page)
+    await top.getByPlaceholder('请输入手机号').fill('13800000001')
+    const codeButton = top.locator('.sms-countdown')
+    await codeButton.click()
+    await toast(page, '验证码已发送，请注意查收短信')
+    await top.getByPlaceholder('请输入验证码').fill('123456')
+    await top.getByRole('checkbox', { name: '同意协议' }).click()
+    await control('fault', { path: 'user/smsLogin', kind: 'lost-reply' })
+    await top.getByRole('button', { name: '登录', exact: true }).click()
+    await toast(page, '网络连接失败，请稍后重试')
+    // the used code is gone from the field, and the 60 s wait with it
+    await expect.poll(() => top.getByPlaceholder('请输入验证码').inputValue()).toBe('')
+    await codeButton.getByText('重新获取').waitFor()
+    await codeButton.click()
+    await expect.poll(async () => (await sent('sms/send')).length).toBe(2)
+    await top.getByPlaceholder('请输入验证码').fill('123456')
+    await top.getByRole('button', { name: '登录', exact: true }).click()
+    await onTop(page, 'pages/index/index')
+    expect(await sent('user/smsLogin')).toHaveLength(2)
+    await ctx.close()
+  })
+})

@@ -108,7 +108,7 @@ describe('openUpdatePopupIfNeeded', () => {
 describe('one update check at a time, one popup at most', () => {
   it('taps during a slow check join it: one request, one popup, a later check with the popup open adds none', async () => {
     let answer!: (v: unknown) => void
-    send.mockImplementation(() => new Promise((r) => (answer = r)))
+    send.mockImplementation(() => new Promise((r) => (answer = r as (v: unknown) => void)))
     const checks = [new Update().getNewData(openUpdatePopupIfNeeded), new Update().getNewData(openUpdatePopupIfNeeded), new Update().getNewData()]
     await vi.waitFor(() => expect(send).toHaveBeenCalled())
     answer({ status: 200, data: { code: 1, msg: '', data: OLD } })
