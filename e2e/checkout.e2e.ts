@@ -290,7 +290,7 @@ describe('cart checkout', () => {
     await ctx.close()
   })
 
-  it('after a lost create reply sends nothing more and offers the unpaid orders', async () => {
+  it('after a lost create reply finds the order it made and opens its cashier, sending nothing more', async () => {
     await control('seed', { cart: { 1: [{ id: 902, goods_id: 3, goods_num: 1, sku_price_id: 31 }] } })
     const o = await open(confirmCartRoute([cartLine(3, 31, 1, 4)]))
     const { page, ctx } = o
@@ -299,18 +299,13 @@ describe('cart checkout', () => {
     await control('fault', { path: 'order/createOrderV3', kind: 'lost-reply' })
     const cartLoads = (await sent('cart/index_v2')).length
     await topPage(page).getByRole('button', { name: '提交订单' }).click()
-    const dialog = page.locator('.van-dialog').filter({ hasText: '网络异常，请在订单列表查看订单是否已提交' })
-    await dialog.waitFor()
+    await replacedBy(o, /pages\/order\/payment\/method\?orderId=\d+&payState=paying/, CONFIRM_CART)
     await expect.poll(async () => (await sent('cart/index_v2')).length).toBeGreaterThan(cartLoads)
     await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
-    await dialog.getByRole('button', { name: '返回' }).click()
-    await dialog.waitFor({ state: 'hidden' })
-    // a second tap asks again instead of sending
-    await topPage(page).getByRole('button', { name: '提交订单' }).click()
-    await dialog.getByRole('button', { name: '查看订单' }).click()
-    await replacedBy(o, /pages\/order\/list\?type=nopay/, CONFIRM_CART)
     expect(await sent('order/createOrderV3')).toHaveLength(1)
-    expect(await placed(o)).toHaveLength(1)
+    const made = await placed(o)
+    expect(made).toHaveLength(1)
+    expect(page.url()).toContain(`orderId=${made[0].id}&`)
     await ctx.close()
   })
 

@@ -8,6 +8,8 @@ import MallixSku from './mallix-sku.vue'
 
 vi.mock('@/mallix/router', () => ({ default: { push: vi.fn(() => Promise.resolve()) } }))
 vi.mock('@/platform/toast', () => ({ toast: vi.fn() }))
+const req = vi.hoisted(() => ({ $write: vi.fn(), $http: vi.fn() }))
+vi.mock('@/mallix/request', () => ({ ...req, NETWORK_FAILED: '网络连接失败，请稍后重试' }))
 
 const goodsInfo = {
   id: 1,
@@ -57,17 +59,19 @@ describe('mallix-sku', () => {
 
   it('adds to the cart once per burst, reports the purpose and closes on code 1', async () => {
     useUserStore().isLogin = true
-    const cart = useCartStore()
+    const reload = vi.spyOn(useCartStore(), 'getCartList').mockResolvedValue()
+    req.$http.mockResolvedValue({ code: 1, data: { list: [] } })
     let answer: (r: unknown) => void = () => undefined
-    const add = vi.spyOn(cart, 'addCartGoods').mockImplementation(() => new Promise((r) => (answer = r as never)))
+    req.$write.mockImplementation(() => new Promise((r) => (answer = r as never)))
     const w = chooser({ buyType: 'sku' })
     button('加入购物车').click()
     button('加入购物车').click()
     await flushPromises()
-    expect(add).toHaveBeenCalledTimes(1)
-    expect(add).toHaveBeenCalledWith({ list: [{ goods_id: 1, goods_num: 1, sku_price_id: 11, goods_price: '199.00' }], from: 'goods' })
-    answer({ code: 1, msg: '加入购物车成功' })
+    expect(req.$write).toHaveBeenCalledTimes(1)
+    expect(req.$write).toHaveBeenCalledWith('cart.add', { goods_list: [{ goods_id: 1, goods_num: 1, sku_price_id: 11, goods_price: '199.00' }], from: 'goods' })
+    answer({ kind: 'done', res: { code: 1, msg: '加入购物车成功' } })
     await flushPromises()
+    expect(reload).toHaveBeenCalled()
     expect(w.emitted('changeType')?.[0]).toEqual(['cart'])
     expect(w.emitted('update:modelValue')?.at(-1)).toEqual([false])
   })

@@ -11,12 +11,17 @@ vi.mock('@/mallix/router', () => ({ default: { push: vi.fn(), replace: vi.fn() }
 vi.mock('@/platform/http', () => ({ request: vi.fn() }))
 vi.mock('@/platform/runtime', () => ({ getAppProperty: vi.fn(), getSystemPlatform: vi.fn(), isNative: vi.fn() }))
 vi.mock('@/platform/toast', () => ({ bottomToast: vi.fn(), toast: vi.fn() }))
+const stack = vi.hoisted(() => ({ routes: ['pages/user/set'] }))
+vi.mock('@/platform/page', () => ({ getCurrentPages: () => stack.routes.map((route) => ({ route, query: {}, fullPath: `/${route}` })) }))
 
 const send = vi.mocked(request)
 const OLD = { is_update: 1, ver_nod: '1.0.1', content: '<p>old</p>', url: 'https://dl.example/old', force_update: 0 }
 
 beforeEach(() => {
   useMemoryStorage()
+  stack.routes = ['pages/user/set']
+  vi.mocked(router.push).mockClear()
+  send.mockReset()
   vi.mocked(getAppProperty).mockResolvedValue({ version: '1.0.2', name: 'Velmora' })
   vi.mocked(getSystemPlatform).mockReturnValue('android')
   vi.mocked(router.push).mockResolvedValue(undefined)
@@ -97,5 +102,33 @@ describe('openUpdatePopupIfNeeded', () => {
     openUpdatePopupIfNeeded()
     if (opens) expect(router.push).toHaveBeenCalledExactlyOnceWith('/pages/public/popup/popup')
     else expect(router.push).not.toHaveBeenCalled()
+  })
+})
+
+describe('one update check at a time, one popup at most', () => {
+  it('taps during a slow check join it: one request, one popup, a later check with the popup open adds none', async () => {
+    let answer!: (v: unknown) => void
+    send.mockImplementation(() => new Promise((r) => (answer = r as (v: unknown) => void)))
+    const checks = [new Update().getNewData(openUpdatePopupIfNeeded), new Update().getNewData(openUpdatePopupIfNeeded), new Update().getNewData()]
+    await vi.waitFor(() => expect(send).toHaveBeenCalled())
+    answer({ status: 200, data: { code: 1, msg: '', data: OLD } })
+    await Promise.all(checks)
+    expect(send).toHaveBeenCalledTimes(1)
+    expect(router.push).toHaveBeenCalledExactlyOnceWith('/pages/public/popup/popup')
+
+    stack.routes.push('pages/public/popup/popup')
+    send.mockResolvedValue({ status: 200, data: { code: 1, msg: '', data: OLD } })
+    await new Update().getNewData(openUpdatePopupIfNeeded)
+    expect(send).toHaveBeenCalledTimes(2)
+    expect(router.push).toHaveBeenCalledTimes(1)
+  })
+
+  it('a failed check frees the next one', async () => {
+    send.mockRejectedValueOnce(new Error('offline')).mockResolvedValue({ status: 200, data: { code: 1, msg: '', data: { is_update: 0 } } })
+    await new Update().getNewData(openUpdatePopupIfNeeded)
+    await new Update().getNewData(openUpdatePopupIfNeeded)
+    expect(send).toHaveBeenCalledTimes(2)
+    expect(bottomToast).toHaveBeenCalledWith('已经是最新版本啦~', 1500)
+    expect(router.push).not.toHaveBeenCalled()
   })
 })

@@ -2,6 +2,7 @@ import { API_URL, APP_VERSION } from '@/env'
 import router from '@/mallix/router'
 import { request } from '@/platform/http'
 import { getAppProperty, getSystemPlatform } from '@/platform/runtime'
+import { getCurrentPages } from '@/platform/page'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { bottomToast } from '@/platform/toast'
 
@@ -17,13 +18,29 @@ function hasUpdate(record: unknown): boolean {
   return isRecord(record) && (record.is_update === 1 || record.is_update === '1')
 }
 
+let running: Promise<void> | null = null
+const waiting = new Set<() => void>()
+
 /** Asks the shop server whether a newer version exists; the server compares, the app only reports its own. */
 export class Update {
   version = ''
   readonly updateApi = `${API_URL}version/index`
 
-  /** One check. The outcome is the stored record "updata", the toast and the callback. */
-  async getNewData(callback?: () => void): Promise<void> {
+  /**
+   * One check. The outcome is the stored record "updata", the toast and the callback. A check asked for
+   * while one is under way (taps on "当前版本", the start-up checks) joins it: one request, one outcome,
+   * and each distinct callback runs once.
+   */
+  getNewData(callback?: () => void): Promise<void> {
+    if (callback) waiting.add(callback)
+    running ??= this.check().finally(() => {
+      running = null
+      waiting.clear()
+    })
+    return running
+  }
+
+  private async check(): Promise<void> {
     let record: unknown
     try {
       // the browser build has no installed-app record; it reports the version it was built as
@@ -47,7 +64,7 @@ export class Update {
     if (!isRecord(record)) return
     if (hasUpdate(record)) {
       setStorageSync(UPDATE_KEY, record)
-      callback?.()
+      for (const c of [...waiting]) c()
     } else {
       removeStorageSync(UPDATE_KEY)
       bottomToast('已经是最新版本啦~', 1500)
@@ -57,7 +74,10 @@ export class Update {
 
 /** The follow-up of the app root and the settings page: open the update popup when an update is stored. */
 export function openUpdatePopupIfNeeded(): void {
-  if (hasUpdate(getStorageSync(UPDATE_KEY))) void router.push(UPDATE_POPUP)
+  if (!hasUpdate(getStorageSync(UPDATE_KEY))) return
+  // one popup at most, however many checks ended
+  if (getCurrentPages().some((p) => `/${p.route.replace(/^\//, '')}` === UPDATE_POPUP)) return
+  void router.push(UPDATE_POPUP)
 }
 
 export default Update

@@ -1,15 +1,16 @@
 /** The state and server work both checkouts share: loading, pre-orders, picks from other pages, creating. */
-import { ref, shallowRef } from 'vue'
-import { $http } from '@/mallix/request'
+import { computed, ref, shallowRef } from 'vue'
+import { $http, $write } from '@/mallix/request'
 import router from '@/mallix/router'
 import { useCartStore, useUserStore } from '@/mallix/store'
-import { useInFlight } from '@/mallix/utils/useInFlight'
+import { useWrite } from '@/mallix/utils/useWrite'
+import { findNewRow, seenIds } from '@/mallix/utils/newRecord'
 import { $redirectTo } from '@/mallix/utils/filter'
 import { onLoad, onUnload } from '@/platform/page'
 import { $off, $on } from '@/platform/events'
 import { checkPermission, getLocation } from '@/platform/location'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
-import { confirm, hideLoading, showLoading, toast } from '@/platform/toast'
+import { hideLoading, showLoading, toast } from '@/platform/toast'
 import { orderFields, parseGoodsList, type CheckoutLine, type DeliveryLists, type PickupPoint } from './checkout'
 
 export interface CheckoutHooks {
@@ -35,9 +36,6 @@ export function useCheckout(hooks: CheckoutHooks = {}) {
   const remark = ref('')
   const lat = ref(0)
   const lng = ref(0)
-  /** the create reply was lost: the order may exist, so this page never sends again */
-  const lost = ref(false)
-  const { busy: creating, run } = useInFlight()
   let preSeq = 0
   /** the amounts, and 提交订单 over them, wait until a pre-order with its record has come */
   const preState = ref<'loading' | 'failed' | 'done'>('loading')
@@ -175,18 +173,59 @@ export function useCheckout(hooks: CheckoutHooks = {}) {
     void askPre()
   }
 
-  async function lostModal(): Promise<void> {
-    const view = await confirm('提示', '网络异常，请在订单列表查看订单是否已提交', '查看订单', '返回')
-    if (view) await $redirectTo('/pages/order/list?type=nopay')
+  /** The lines of a mall order row, whichever delivery groups hold them. */
+  function linesOf(o: Record<string, any>): Record<string, any>[] {
+    if (Array.isArray(o.item)) return o.item
+    return Object.values(o.item ?? {}).flatMap((g: any) => (Array.isArray(g?.data) ? g.data : []))
+  }
+  const sig = (lines: Record<string, any>[]) =>
+    JSON.stringify(lines.map((l) => [num(l.goods_id), num(l.sku_price_id), num(l.goods_num)]).sort((a, b) => a[0] - b[0] || a[1] - b[1]))
+  // the newest order before this page's order went out: one above it with these goods is the one it made
+  let mark: Set<number> | undefined
+  let marked = false
+  let found: { id: unknown; status: unknown } | undefined
+
+  function toCashier(id: unknown, status: unknown): Promise<unknown> {
+    // "lat"/"lng" stay: they are the device's last position, which other pages read
+    removeStorageSync('click_type')
+    void useCartStore().getCartList()
+    return $redirectTo(Number(status) > 0 ? `/pages/order/payment/result?orderId=${id}&payState=success` : `/pages/order/payment/method?orderId=${id}&payState=paying`)
   }
 
+  const ordering = useWrite<Record<string, unknown>, Record<string, any>>({
+    async send(body) {
+      if (!marked) {
+        mark = await seenIds('order.index_v3', { type: 'all' })
+        marked = true
+      }
+      return $write('order.createOrderV3', body, '提交中...')
+    },
+    async verify(body) {
+      const want = sig(Array.isArray(body.goods_list) ? (body.goods_list as Record<string, any>[]) : goodsList.value)
+      const row = await findNewRow('order.index_v3', { type: 'all' }, mark, (o) => sig(linesOf(o)) === want)
+      if (row) found = { id: row.id, status: linesOf(row)[0]?.status ?? row.status }
+      return row === undefined ? undefined : row !== null
+    },
+    done(res) {
+      marked = false
+      const made = res ? res.data : found
+      if (!made) return
+      return toCashier(made.id, made.status)
+    },
+    where: '订单列表',
+  })
+  const creating = computed(() => ordering.busy.value)
+  /** the create's outcome is still unknown: the next tap looks the order up before anything is sent */
+  const lost = ordering.unconfirmed
+  let lastBody: Record<string, unknown> | undefined
+
   /**
-   * Creates the order once. `check` refuses with a message before anything is sent. A lost reply may
-   * hide a created order: the cart is reloaded and the unpaid orders are offered, never a second post.
+   * Creates the order once. `check` refuses with a message before anything is sent. A lost reply (or an
+   * error page) is looked up in the order list: found, the cashier opens; not there, 提交订单 is free again.
    */
-  function submit(body: () => Record<string, unknown>, check?: () => string): Promise<void> {
-    if (lost.value) return lostModal()
-    return run(async () => {
+  async function submit(body: () => Record<string, unknown>, check?: () => string): Promise<void> {
+    if (creating.value) return
+    if (!lost.value || !lastBody) {
       if (!String(useUserStore().userInfo?.mobile ?? '')) {
         toast('暂未绑定手机号')
         setTimeout(() => void router.push('/pages/user/info'), 1500)
@@ -197,24 +236,9 @@ export function useCheckout(hooks: CheckoutHooks = {}) {
         toast(refusal)
         return
       }
-      let res
-      try {
-        res = await $http('order.createOrderV3', { ...fields(), ...body() }, '提交中...')
-      } catch {
-        lost.value = true
-        void useCartStore().getCartList()
-        await lostModal()
-        return
-      }
-      if (res.code !== 1 || !res.data) return
-      // "lat"/"lng" stay: they are the device's last position, which other pages read
-      removeStorageSync('click_type')
-      void useCartStore().getCartList()
-      const id = res.data.id
-      await $redirectTo(
-        Number(res.data.status) > 0 ? `/pages/order/payment/result?orderId=${id}&payState=success` : `/pages/order/payment/method?orderId=${id}&payState=paying`,
-      )
-    }).then(() => undefined)
+      lastBody = { ...fields(), ...body() }
+    }
+    await ordering.run(lastBody)
   }
 
   return {

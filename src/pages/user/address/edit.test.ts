@@ -19,7 +19,12 @@ vi.mock('@/platform/location', () => location)
 const request = vi.hoisted(() => vi.fn())
 vi.mock('@/platform/http', () => ({ request }))
 const http = vi.hoisted(() => vi.fn())
-vi.mock('@/mallix/request', () => ({ $http: http }))
+vi.mock('@/mallix/request', () => ({
+  $http: http,
+  // the editor saves through the write contract, which is built on the same request
+  $write: (...a: unknown[]) => http(...a).then((res: { code: number }) => ({ kind: res.code === 1 ? 'done' : 'refused', res })),
+  NETWORK_FAILED: '网络连接失败，请稍后重试',
+}))
 
 const place = { name: '西湖文化广场', address: '中山北路', latitude: 30.2775, longitude: 120.1676 }
 const regeo = (city: unknown) => ({
