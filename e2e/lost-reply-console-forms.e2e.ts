@@ -428,3 +428,40 @@ describe('a form that saves a whole record', () => {
     expect(await sent(row.saveOp)).toHaveLength(0)
   })
 })
+
+describe('the enterprise specification editor', () => {
+  const PUBLISH = 'pages/user/company/goods_manage/publish_goods'
+  const EDITOR = 'pages/user/company/goods_manage/add_size'
+
+  /** From the form of goods 1 into its editor; `supply` typed into the second row, then back to the form. */
+  async function editSecondRow(page: Page, supply: string): Promise<void> {
+    await topPage(page).getByRole('button', { name: '2个规格' }).click()
+    await onTop(page, EDITOR)
+    const ed = topPage(page)
+    // the stored rows come with the supply price they were kept at
+    await expect.poll(() => ed.locator('.sku-rows__nums').allTextContents()).toEqual(['售价 199.00供货价 150.00库存 20', '售价 219.00供货价 150.00库存 5'])
+    await ed.locator('.sku-rows__row').nth(1).click()
+    const one = page.getByRole('dialog', { name: '价格库存' }).filter({ visible: true })
+    await one.getByPlaceholder('供货价').fill(supply)
+    await one.getByRole('button', { name: '确认' }).click()
+    await ed.getByRole('region', { name: '设置价格库存' }).getByRole('button', { name: '确认', exact: true }).click()
+    await onTop(page, PUBLISH)
+    await topPage(page).getByRole('button', { name: '2个规格' }).waitFor()
+  }
+
+  it("an existing goods' rows keep their supply price; a row without one is refused before sending", async () => {
+    const page = await signedIn(OWNER, `${PUBLISH}?id=1`)
+    await topPage(page).getByRole('button', { name: '2个规格' }).waitFor()
+    await editSecondRow(page, '')
+    await tap(page, '立即上架')
+    await toast(page, '请填写规格供货价')
+    expect(await sent(P_COMPANY + 'goods')).toHaveLength(0)
+
+    await editSecondRow(page, '160')
+    await tap(page, '立即上架')
+    await toast(page, '发布成功，等待审核')
+    const [save] = await sent(P_COMPANY + 'goods')
+    expect(save.body.priceData.map((r: any) => [r.id, r.in_price])).toEqual([[11, '150.00'], [12, '160']])
+    expect((await state()).goods.find((g: any) => g.id === 1).sku_price.map((r: any) => r.in_price)).toEqual(['150.00', '160'])
+  })
+})
