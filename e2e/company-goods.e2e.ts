@@ -102,6 +102,11 @@ describe('publishing an enterprise goods', () => {
     await batch.getByPlaceholder('售卖价格').fill('88')
     await batch.getByRole('button', { name: '确认' }).click()
     await expect.poll(() => ed.locator('.sku-rows__nums').allTextContents()).toEqual(Array(4).fill('售价 88供货价 0.00库存 0'))
+    // every row needs a supply price: a batch with only that one keeps the sale price
+    await ed.getByRole('button', { name: '批量设置' }).click()
+    await batch.getByPlaceholder('供货价').fill('40')
+    await batch.getByRole('button', { name: '确认' }).click()
+    await expect.poll(() => ed.locator('.sku-rows__nums').allTextContents()).toEqual(Array(4).fill('售价 88供货价 40库存 0'))
     await ed.locator('.sku-rows__row').first().click()
     const one = dialog(page, '价格库存')
     await one.getByPlaceholder('供货价').fill('50.555')
@@ -142,9 +147,9 @@ describe('publishing an enterprise goods', () => {
     expect(goods.images).toHaveLength(1)
     expect(goods.sku_price.map((r: any) => [r.goods_sku_text, r.price, r.in_price, r.stock])).toEqual([
       ['黑色,S', '88', '50.55', 7],
-      ['黑色,M', '88', '0.00', 0],
-      ['白色,S', '88', '0.00', 0],
-      ['白色,M', '88', '0.00', 0],
+      ['黑色,M', '88', '40', 0],
+      ['白色,S', '88', '40', 0],
+      ['白色,M', '88', '40', 0],
     ])
     expect(goods.sku_price[0].image).toBe(goods.sku_price[1].image)
     expect(goods.sku_price[0].image).toMatch(/\/uploads\//)

@@ -98,6 +98,26 @@ describe('fake shop enterprise goods', () => {
     expect(call(P + 'goods', form({ priceData: [{ ...priced[0], id: 11 }] }))).toMatchObject({ code: 0, msg: '规格不存在' })
   })
 
+  it('answers specification rows with their supply price and refuses a row without one', () => {
+    const { state, call } = setup()
+    const sku = call(P + 'goods_edit_detail_sku', { id: 1 }).data as any
+    // goods 1 was stored with a supply price of 150.00; its rows carry it
+    expect(sku.priceData.map((r: any) => [r.id, r.in_price])).toEqual([[11, '150.00'], [12, '150.00']])
+    expect((call(P + 'detail', { id: 1 }).data as any).sku_price.map((r: any) => r.in_price)).toEqual(['150.00', '150.00'])
+    const saved = () => JSON.stringify(state.goods.find((g) => g.id === 1))
+
+    const priced = sku.priceData.map((r: any, i: number) => (i === 1 ? { ...r, in_price: '160' } : r))
+    expect(call(P + 'goods', form({ id: 1, is_sku: 1, in_price: '150.00', listData: sku.listData, priceData: priced })).code).toBe(1)
+    expect(state.goods.find((g) => g.id === 1)!.sku_price.map((r) => r.in_price)).toEqual(['150.00', '160'])
+
+    const before = saved()
+    for (const in_price of ['', '0', '0.00', undefined]) {
+      const rows = priced.map((r: any, i: number) => (i === 0 ? { ...r, in_price } : r))
+      expect(call(P + 'goods', form({ id: 1, is_sku: 1, in_price: '150.00', priceData: rows }))).toMatchObject({ code: 0, msg: '请填写规格供货价' })
+    }
+    expect(saved()).toBe(before)
+  })
+
   it('without test controls a review passes 5 s after the publish; a rejection keeps its reason', () => {
     vi.useFakeTimers({ now: 1_000_000 })
     const { state, call } = setup(false)

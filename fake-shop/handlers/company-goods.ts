@@ -110,8 +110,9 @@ export function dimensionsOf(g: GoodsRecord): Json[] {
   }))
 }
 
-/** Rows as the back-office reads them: the value names as a list. */
-const editorRows = (g: GoodsRecord) => g.sku_price.map((r) => ({ ...r, goods_sku_text: skuText(r.goods_sku_text).split(',').filter(Boolean) }))
+/** Rows as the back-office reads them: the value names as a list, each with its supply price (rows kept before they had one carry the goods'). */
+const editorRows = (g: GoodsRecord) =>
+  g.sku_price.map((r) => ({ ...r, in_price: textField(r.in_price) || textField(g.in_price), goods_sku_text: skuText(r.goods_sku_text).split(',').filter(Boolean) }))
 
 function detailOf(g: GoodsRecord): Json {
   return {
@@ -130,7 +131,7 @@ function detailOf(g: GoodsRecord): Json {
     category_ids: g.category_ids ?? '',
     contentimages: Array.isArray(g.contentimages) ? g.contentimages : [],
     sku: dimensionsOf(g),
-    sku_price: g.sku_price.map((r) => ({ in_price: textField(g.in_price), ...r })),
+    sku_price: g.sku_price.map((r) => ({ ...r, in_price: textField(r.in_price) || textField(g.in_price) })),
   }
 }
 
@@ -167,6 +168,8 @@ function publish(ctx: HandlerContext, staff: Staff): Reply {
     const rowPrice = money(r.price)
     const rowIn = money(r.in_price)
     if (!isMoney(rowPrice) || !isMoney(rowIn)) return fail('请填写正确的规格价格')
+    // a row is settled at its own supply price, as the goods is: none is refused, never stored as 0.00
+    if (isZero(rowIn)) return fail('请填写规格供货价')
     const { temp_ids: _t, name: _n, ...rest } = r
     rows.push({ ...rest, id: rowId || nextId(state), goods_id: goodsId, goods_sku_text: skuText(r.goods_sku_text), price: rowPrice, in_price: rowIn, stock: Math.max(0, Math.trunc(numField(r.stock))), image: textField(r.image) })
   }

@@ -2,6 +2,7 @@
 import { $accMul, $mul } from '@/mallix/utils/decimal'
 import { isList, isRecord } from '@/mallix/utils/handOver'
 import type { FormCheck } from '@/mallix/utils/useConsoleForm'
+import { listHolds, recordHolds, same, sameText } from '@/mallix/utils/reRead'
 import { parsePeriod } from '@/mallix/utils/period'
 import type { DineGoods, ServiceTag } from './types'
 
@@ -194,4 +195,17 @@ export async function loadForEdit(
   if (!isRecord(detail)) return { tags, record: undefined, chosen: [], marked: [] }
   const record = packageFrom(detail)
   return { tags, record, chosen: [...record.service_tag], marked: markedTags(tags, record.service_tag) }
+}
+
+/**
+ * After a lost reply of `user.addgoods`: an edit has landed when the goods' detail holds the texts sent,
+ * a new dish or package when the newest goods of its kind hold one of that title and price.
+ */
+export function dineGoodsLanded(v: { id: unknown; goods_type: number; title: string; subtitle: string; price: unknown; stock: unknown; is_stock: unknown }): Promise<boolean | undefined> {
+  if (isSaved(v.id)) {
+    const sent: Record<string, unknown> = { title: v.title, subtitle: v.subtitle, price: v.price, is_stock: v.is_stock }
+    if (Number(v.is_stock) === 1) sent.stock = v.stock
+    return recordHolds('shops.goodsdetails', { id: v.id }, (d) => (isRecord(d) ? d : undefined), sent)
+  }
+  return listHolds('user.goods_list', { goods_type: v.goods_type, status: 'up' }, (r) => sameText(r.title, v.title) && same(r.price, v.price))
 }

@@ -8,6 +8,7 @@
  * The category trees, the templates and the goods detail answer in any order: each on arrival looks up the
  * id the form holds, and only a form without one takes the first entry's id, so the goods' own choices win.
  */
+import { listHolds, reRead, rowsIn, same, sameText } from '@/mallix/utils/reRead'
 import type { SkuDimension, SkuEditorRow } from './sku'
 
 export const FORM_KEY = 'form2'
@@ -182,4 +183,33 @@ export function specState(form: Pick<GoodsForm, 'id' | 'is_sku' | 'priceData'>):
   if (form.id && !form.is_sku) return 'none'
   if (form.is_sku) return 'rows'
   return 'add'
+}
+
+/** A specification row's supply price: a positive amount (a row without one would store 0.00). */
+export function hasSupplyPrice(row: Pick<SkuEditorRow, 'in_price'>): boolean {
+  const t = String(row.in_price ?? '').trim()
+  return t !== '' && Number.isFinite(Number(t)) && Number(t) > 0
+}
+
+/**
+ * After a lost reply of `company.goods`: an edit has landed when the goods' detail holds what was sent,
+ * a new goods when the shop's goods (under review or on sale) hold one of that title.
+ */
+export async function publishLanded(form: GoodsForm): Promise<boolean | undefined> {
+  const priced = (v: { price?: unknown }) => form.is_sku === 1 || same(v.price, form.price)
+  if (form.id) {
+    const d = await reRead('company.detail', { id: form.id })
+    if (d === undefined || !d || typeof d !== 'object') return undefined
+    const rec = d as Record<string, unknown>
+    return sameText(rec.title, form.title) && sameText(rec.original_price, form.original_price) && priced(rec)
+  }
+  let unanswered = false
+  for (const status of ['saleOut', 'onSale']) {
+    const found = await listHolds('company.shop_goods2', { shop_id: form.company_id, status }, (r) => sameText(r.title, form.title) && priced(r), (data) =>
+      rowsIn((data as { goods_list?: unknown } | null)?.goods_list),
+    )
+    if (found) return true
+    if (found === undefined) unanswered = true
+  }
+  return unanswered ? undefined : false
 }

@@ -3,6 +3,8 @@
  * Amounts, stock and counts are kept as the texts the server sends or the merchant types.
  */
 
+import { reRead, recordHolds, same, sameText } from '@/mallix/utils/reRead'
+
 type Flag = number | string
 
 /** A shop goods category (`take.category_list`). */
@@ -162,3 +164,24 @@ export function goodsPayload(g: TakeGoods): Record<string, unknown> {
 
 /** A flag the server may send as text or number. */
 export const isOn = (v: unknown) => String(v) === '1'
+
+/**
+ * After a lost reply of `take.goods`: an edit has landed when the goods' detail holds what was sent, a new
+ * goods when its category on the console list holds one of that title and price.
+ */
+export async function takeGoodsLanded(g: TakeGoods): Promise<boolean | undefined> {
+  const id = String(g.id ?? '')
+  if (id !== '' && id !== '0') {
+    const sent = { title: g.title, keyword: g.keyword, price: g.price, original_price: g.original_price, in_price: g.in_price, pack_fee: g.pack_fee }
+    return recordHolds('take.goods_detail', { shop_id: g.shop_id, goods_id: id }, (d) => (isRow(d) && isRow(d.goods) ? d.goods : undefined), sent)
+  }
+  const soldOut = Number(g.stock_status) === 1 && !(Number(g.stock) > 0)
+  const data = await reRead('take.shop_goods', { shop_id: g.shop_id, status: soldOut ? 'soldOut' : 'onSale' })
+  if (data === undefined) return undefined
+  const cats = isRow(data) && Array.isArray(data.goods) ? data.goods.filter(isRow) : []
+  const cat = cats.find((c) => String(c.id) === String(g.category_ids))
+  const rows = cat && Array.isArray(cat.goods) ? cat.goods.filter(isRow) : []
+  return rows.some((r) => sameText(r.title, g.title) && same(r.price, g.price))
+}
+
+const isRow = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v)

@@ -5,6 +5,7 @@
  */
 import type { FormCheck } from '@/mallix/utils/useConsoleForm'
 import { isList, isRecord } from '@/mallix/utils/handOver'
+import { listHolds, recordHolds, same, sameText } from '@/mallix/utils/reRead'
 import type { TakeGoodsRow } from './goods'
 
 type Flag = number | string
@@ -153,3 +154,29 @@ export function readPickerQuery(raw: unknown): { id?: string; goosList?: ChosenG
 /** The newcomer card's threshold line. */
 export const thresholdText = (row: Pick<TakeCouponRow, 'is_enough' | 'enough'>): string =>
   Number(row.is_enough ?? 0) === 0 ? '无门槛' : `满${text(row.enough)}元可用`
+
+/** After a lost reply of a new full reduction: the shop's list holds one of that name and period. */
+export function fullOfferLanded(shopId: string, f: FullForm): Promise<boolean | undefined> {
+  return listHolds(
+    'take.coupons_list',
+    { shop_id: shopId, type: 'cash' },
+    (r) => sameText(r.name, f.name) && sameText(r.usetimestart, f.usetimestart) && sameText(r.usetimeend, f.usetimeend),
+  )
+}
+
+/**
+ * After a lost reply of a newcomer offer: a change has landed when the offer's detail holds the values
+ * sent, a new one when the shop's list holds one of that amount and period.
+ */
+export function newcomerLanded(shopId: string, f: NewcomerForm, couponsId: string): Promise<boolean | undefined> {
+  if (couponsId) {
+    const sent: Record<string, unknown> = { amount: f.amount, usetimestart: f.usetimestart, usetimeend: f.usetimeend, is_enough: f.is_enough === 1 ? 1 : 0 }
+    if (f.is_enough === 1) sent.enough = f.enough
+    return recordHolds('take.coupons_detail', { shop_id: shopId, coupons_id: couponsId }, (d) => (isRecord(d) && isRecord(d.coupons) ? d.coupons : undefined), sent)
+  }
+  return listHolds(
+    'take.coupons_list',
+    { shop_id: shopId, type: 'newcomer' },
+    (r) => same(r.amount, f.amount) && sameText(r.usetimestart, f.usetimestart) && sameText(r.usetimeend, f.usetimeend),
+  )
+}

@@ -6,7 +6,9 @@
  *     id: () => query.id ?? '',              // '' for a new person
  *     load: () => $http(...).then(...),      // optional: the existing person's values
  *     checks: courierChecks,                 // ordered, the first failure toasts and stops
- *     save: (v, editing) => $http(editing ? editOp : addOp, ...),
+ *     save: (v, editing) => $write(editing ? editOp : addOp, ...),
+ *     verify: (v, editing) => reReadHasIt(v),  // optional: after a lost reply, did the save land?
+ *     where: '子账户列表',
  *     remove: () => $http(delOp, ...),
  *     done: { add: '添加成功！' },            // optional fixed toasts instead of the reply's `msg`
  *     after: { delay: 1500, step: () => $navTo(list) },
@@ -17,7 +19,7 @@
  * the page is hidden or closed, so a page that is no longer shown never navigates.
  */
 import { computed, getCurrentInstance } from 'vue'
-import type { ApiReply } from '@/mallix/request'
+import type { ApiReply, WriteOutcome } from '@/mallix/request'
 import { onBackPress, onHide, usePageActive } from '@/platform/page'
 import { isNative } from '@/platform/runtime'
 import { $navTo } from './filter'
@@ -29,7 +31,10 @@ export interface PersonEntryOptions<T extends Record<string, any>> {
   id: () => string
   load?: () => Promise<Partial<T> | undefined>
   checks?: readonly FormCheck<T>[]
-  save: (values: T, editing: boolean) => Promise<ApiReply>
+  save: (values: T, editing: boolean) => Promise<ApiReply | WriteOutcome>
+  /** re-reads whether a save whose reply was lost has landed (see useConsoleForm) */
+  verify?: (values: T, editing: boolean) => Promise<boolean | undefined>
+  where?: string
   remove?: () => Promise<ApiReply>
   /** toasts shown on success instead of the reply's `msg` */
   done?: { add?: string; edit?: string; remove?: string }
@@ -49,7 +54,11 @@ export function usePersonEntry<T extends Record<string, any>>(opts: PersonEntryO
   const active = usePageActive()
   let action: 'save' | 'remove' = 'save'
 
-  const withText = (res: ApiReply, fixed: string | undefined): ApiReply => (res.code === 1 && fixed ? { ...res, msg: fixed } : res)
+  const withText = <R extends ApiReply | WriteOutcome>(out: R, fixed: string | undefined): R => {
+    if (!fixed) return out
+    if ('kind' in out) return (out.kind === 'done' ? { ...out, res: { ...out.res, msg: fixed } } : out) as R
+    return (out.code === 1 ? { ...out, msg: fixed } : out) as R
+  }
 
   const form = useConsoleForm<T>({
     form: opts.form,
@@ -61,6 +70,9 @@ export function usePersonEntry<T extends Record<string, any>>(opts: PersonEntryO
       const isEdit = editing.value
       return withText(await opts.save(values, isEdit), isEdit ? opts.done?.edit : opts.done?.add)
     },
+    // a delete is not re-read: its lost reply stays unconfirmed
+    verify: opts.verify && ((values) => (action === 'remove' ? Promise.resolve(undefined) : opts.verify!(values, editing.value))),
+    where: opts.where,
     // a page covered meanwhile (its answer came late) opens nothing over the one now shown
     after: { delay: opts.after.delay, step: () => active?.value !== false && opts.after.step() },
   })
