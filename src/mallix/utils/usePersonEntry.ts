@@ -93,7 +93,7 @@ export function usePersonEntry<T extends Record<string, any>>(opts: PersonEntryO
     return form.submit()
   }
 
-  return { form: opts.form, editing, busy: form.busy, pending: form.pending, reload: form.reload, submit, remove }
+  return { form: opts.form, editing, busy: form.busy, pending: form.pending, loading: form.loading, ready: form.ready, loadFailed: form.loadFailed, reload: form.reload, submit, remove }
 }
 
 /**
