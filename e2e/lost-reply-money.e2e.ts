@@ -33,6 +33,23 @@ async function typePassword(page: Page): Promise<void> {
   for (const d of '123456') await pad.getByRole('button', { name: d, exact: true }).click()
 }
 
+/** Taps from the page's own timer, `n` of them 150 ms apart, as a hurried thumb makes them. */
+const burst = (page: Page, selector: string, n = 5) =>
+  page.evaluate(
+    ({ selector, n }) =>
+      new Promise<void>((done) => {
+        let i = 0
+        const t = setInterval(() => {
+          document.querySelector<HTMLButtonElement>(selector)?.click()
+          if (++i === n) {
+            clearInterval(t)
+            done()
+          }
+        }, 150)
+      }),
+    { selector, n },
+  )
+
 /** A tap that does not wait for the control to be enabled (a locked one ignores it); none when it is gone. */
 async function tap(target: Locator): Promise<void> {
   if (await target.count()) await target.first().dispatchEvent('click')
@@ -42,6 +59,8 @@ const tapAnyway = (page: Page, name: string) => tap(topPage(page).getByRole('but
 interface Row {
   name: string
   route: () => Promise<string>
+  /** the shop's state the row starts from */
+  seed?: unknown
   /** a page below it, where the form goes back to */
   from?: string
   /** the write whose reply is lost */
@@ -105,6 +124,29 @@ const ROWS: Row[] = [
     },
   },
   {
+    name: 'red-packet withdrawal, 提现',
+    seed: { member: { invite: { summary: { '1': { balance: '23.40' } } } } },
+    route: async () => 'pages/user/wallet/wechat',
+    op: 'kz.asset/share_money_withdraw',
+    async act(page) {
+      const top = topPage(page)
+      await top.locator('[data-field="balance"]').getByText('23.40').waitFor()
+      await top.getByRole('button', { name: /请选择提现方式/ }).click()
+      await page.locator('.payout-chooser__row').filter({ hasText: '支付宝' }).click()
+      await page.getByRole('button', { name: '确定' }).click()
+      await top.getByLabel('提现金额').fill('10')
+      await top.getByRole('button', { name: '提现', exact: true }).click()
+      await typePassword(page)
+    },
+    again: (page) => tapAnyway(page, '提现'),
+    changes: () => moves('share_money', /提现$/),
+    async shows(page) {
+      await page.getByRole('dialog').filter({ hasText: '您的申请提现已提交' }).waitFor()
+      await topPage(page).locator('[data-field="balance"]').getByText('13.40').waitFor()
+      await expect.poll(() => topPage(page).getByLabel('提现金额').inputValue()).toBe('')
+    },
+  },
+  {
     name: 'outside transfer, 转出',
     from: 'pages/wallet/jifen/ecology?id=13',
     route: async () => 'pages/wallet/jifen/outside?id=3',
@@ -141,6 +183,47 @@ const ROWS: Row[] = [
     async shows(page) {
       await toast(page, '已提交')
       await page.locator('.vm-page[data-route="pages/user/newadd/exchange"]').waitFor({ state: 'detached' })
+    },
+  },
+  {
+    name: 'conversion, 兑换',
+    from: 'pages/user/wallet/index',
+    route: async () => 'pages/wallet/jifen/convert',
+    op: 'kz.asset/exchange',
+    async act(page) {
+      const top = topPage(page)
+      await top.locator('[data-field="rate"]').getByText('汇率：1PELO≈2 生态积分').waitFor()
+      await top.getByLabel('需要').fill('10')
+      await top.getByLabel('获得').click()
+      await expect.poll(() => top.getByLabel('获得').inputValue()).toBe('20')
+      await top.getByRole('button', { name: '兑换' }).click()
+      await typePassword(page)
+    },
+    again: (page) => tapAnyway(page, '兑换'),
+    changes: () => moves('wallet', /^兑换/),
+    async shows(page) {
+      await toast(page, '兑换成功')
+      await page.locator('.vm-page[data-route="pages/wallet/jifen/convert"]').waitFor({ state: 'detached' })
+    },
+  },
+  {
+    name: 'ticket sell, 确认出售',
+    route: async () => 'pages/user/newadd/otc',
+    op: 'kz.otc/place_order_ncp',
+    async act(page) {
+      const top = topPage(page)
+      await top.locator('.otc__zone').click()
+      await page.getByRole('dialog').filter({ hasText: '选择交易区' }).getByRole('button', { name: '快捷交易区' }).click()
+      await top.getByPlaceholder('最大可出售3').fill('1')
+      await top.getByRole('button', { name: '确认出售' }).click()
+      await typePassword(page)
+    },
+    again: (page) => tapAnyway(page, '确认出售'),
+    changes: () => moves('NCP', /^肉票挂单$/),
+    async shows(page) {
+      await toast(page, '已提交')
+      await onTop(page, 'pages/user/newadd/otc_list')
+      expect((await shopState()).balances['1'].NCP).toBe('2.00')
     },
   },
   {
@@ -191,20 +274,7 @@ const ROWS: Row[] = [
     async act(page) {
       await topPage(page).locator('.my-lots__item', { hasText: '黄铜台灯' }).getByRole('button', { name: '出售' }).click()
       await page.getByRole('button', { name: '立即出售' }).waitFor()
-      // the taps come from the page's own timer, 150 ms apart, as a hurried thumb makes them
-      await page.evaluate(
-        () =>
-          new Promise<void>((done) => {
-            let n = 0
-            const t = setInterval(() => {
-              document.querySelector<HTMLButtonElement>('.my-lots__popup-btn--go')?.click()
-              if (++n === 5) {
-                clearInterval(t)
-                done()
-              }
-            }, 150)
-          }),
-      )
+      await burst(page, '.my-lots__popup-btn--go')
     },
     again: (page) => tap(page.getByRole('button', { name: '立即出售' })),
     changes: async () => ((await shopState()).member.auction.beat as { user_id: number; name: string; status_v3: number }[]).filter((r) => r.name === '黄铜台灯' && r.status_v3 === 1).length,
@@ -213,10 +283,31 @@ const ROWS: Row[] = [
       await page.locator('.my-lots__popup').waitFor({ state: 'hidden' })
     },
   },
+  {
+    name: 'voucher, 申请退款 tapped five times 150 ms apart through the closing sheet',
+    route: async () => 'pages/order/mer-order/order-detail-two?order_id=9021',
+    op: 'store.shop_online_order/aftersale',
+    async act(page) {
+      await topPage(page).getByText('待使用').waitFor()
+      await topPage(page).getByRole('button', { name: '申请退款' }).click()
+      const sheet = page.getByRole('dialog', { name: '请选择退款原因' })
+      await sheet.getByText('买多了/买错了').click()
+      await burst(page, '.dine-line__sheet-ok')
+    },
+    again: (page) => tap(page.getByRole('dialog', { name: '请选择退款原因' }).getByRole('button', { name: '申请退款' })),
+    changes: async () =>
+      ((await shopState()).orders as { item?: { id: number; status_code: string }[] }[]).flatMap((o) => o.item ?? []).filter((l) => l.id === 9021 && l.status_code === 'after_ing|noget').length,
+    async shows(page) {
+      await topPage(page).getByText('退款中').waitFor()
+      await page.getByRole('dialog', { name: '请选择退款原因' }).waitFor({ state: 'hidden' })
+      expect(await page.locator('.van-toast', { hasText: '该券码不能退款' }).count()).toBe(0)
+    },
+  },
 ]
 
 describe('a money write whose reply is lost, then a second try', () => {
   it.each(ROWS)('$name: one change, and the screen tells it', async (row) => {
+    if (row.seed) await control('seed', row.seed)
     const route = await row.route()
     const { page, ctx } = await openLoggedIn(row.from ?? route)
     if (row.from) {
