@@ -326,3 +326,59 @@ describe('a money write whose reply is lost, then a second try', () => {
     await ctx.close()
   })
 })
+
+interface RetryRow {
+  name: string
+  /** what the person hears once the re-read shows nothing landed */
+  heard: string
+  /** the same intent again, from the screen as it was left */
+  retry: (page: Page) => Promise<void>
+}
+
+const RETRIES: RetryRow[] = [
+  {
+    name: 'scan to pay, 确认交易',
+    heard: '网络连接失败，请稍后重试',
+    async retry(page) {
+      await expect(topPage(page).getByRole('textbox', { name: '输入数量' }).inputValue()).resolves.toBe('3')
+      await topPage(page).getByRole('button', { name: '付款', exact: true }).click()
+      await page.getByRole('button', { name: '确认交易' }).click()
+      await typePassword(page)
+    },
+  },
+  {
+    name: 'withdrawal, 提现',
+    heard: '网络连接失败，请稍后重试',
+    async retry(page) {
+      await expect(topPage(page).getByLabel('提现金额').inputValue()).resolves.toBe('95')
+      await topPage(page).getByRole('button', { name: '提现', exact: true }).click()
+      await typePassword(page)
+    },
+  },
+  {
+    name: 'AI cashier, balance pay',
+    heard: '暂未查到支付结果',
+    async retry(page) {
+      await topPage(page).getByRole('button', { name: '确认支付' }).click()
+      await page.getByRole('dialog').filter({ hasText: '是否使用余额支付' }).getByRole('button', { name: '继续支付' }).click()
+      await typePassword(page)
+    },
+  },
+]
+
+describe('a money write answered by an error page before it landed', () => {
+  it.each(RETRIES)('$name: "$heard", and the same intent goes through once', async ({ name, heard, retry }) => {
+    const row = ROWS.find((r) => r.name === name)!
+    const { page, ctx } = await openLoggedIn(await row.route())
+    const before = await row.changes()
+    await control('fault', { path: row.op, kind: '500' })
+    await row.act(page)
+    await toast(page, heard)
+    expect((await row.changes()) - before).toBe(0)
+    await retry(page)
+    await row.shows(page)
+    expect((await row.changes()) - before).toBe(1)
+    expect(await sent(row.op)).toHaveLength(2)
+    await ctx.close()
+  })
+})
