@@ -319,7 +319,7 @@ describe('scan to pay', () => {
     await onTop(page, 'pages/index/index')
   })
 
-  it('a transfer whose reply is lost is not sent again: the buyer is told to look at the wallet', async () => {
+  it('a transfer whose reply is lost is not sent again: the wallet is read again and shows it paid', async () => {
     const { page } = await buyer()
     await control('fault', { path: 'kz.asset/scan_score_transfer', kind: 'lost-reply' })
     await open(page, '/pages/user/citys/payment?shop_hash=c0ffee07')
@@ -328,15 +328,11 @@ describe('scan to pay', () => {
     await amount.press('Enter')
     await page.getByRole('button', { name: '确认交易' }).click()
     await typePassword(page, '123456')
-    const modal = page.getByRole('dialog').filter({ hasText: '付款结果未知，请先查看钱包记录' })
-    await modal.waitFor()
+    await onTop(page, 'pages/user/citys/pay_sus')
     await expect(page.locator('.van-toast--loading').isVisible()).resolves.toBe(false)
-    await modal.getByRole('button', { name: '知道了' }).click()
-    await expect(amount.inputValue()).resolves.toBe('3')
     expect(await sent('kz.asset/scan_score_transfer')).toHaveLength(1)
     // the shop had committed it
     expect(await balanceOf('SIGN_SCORE')).toBe('32.50')
-    await onTop(page, 'pages/user/citys/payment')
   })
 })
 

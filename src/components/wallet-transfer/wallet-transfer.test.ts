@@ -4,9 +4,10 @@ import { onMounted } from 'vue'
 
 type Pending = { name: string; data: Record<string, unknown>; resolve: (r: unknown) => void }
 const pending = vi.hoisted(() => [] as Pending[])
-vi.mock('@/mallix/request', () => ({
-  $http: (name: string, data: Record<string, unknown>) => new Promise((resolve) => pending.push({ name, data, resolve })),
-}))
+vi.mock('@/mallix/request', () => {
+  const $http = (name: string, data: Record<string, unknown>) => new Promise((resolve) => pending.push({ name, data, resolve }))
+  return { $http, $write: async (name: string, data: Record<string, unknown>) => ({ kind: 'done', res: await $http(name, data) }), NETWORK_FAILED: '网络连接失败，请稍后重试' }
+})
 vi.mock('@/mallix/router', () => ({ default: { push: vi.fn() }, inRouteTable: () => true }))
 vi.mock('@/mallix/utils/filter', () => ({ $navBack: vi.fn(), $navTo: vi.fn() }))
 vi.mock('@/mallix/store/user', () => ({ useUserStore: () => ({ userInfo: { paypass_status: 1 } }) }))
@@ -46,6 +47,9 @@ async function page() {
     await w.get('.transfer__submit').trigger('click')
     await flushPromises()
     w.findComponent({ name: 'TradeKeyboard' }).vm.$emit('success', '123456')
+    await flushPromises()
+    // the balance is read before the transfer goes out
+    take('wallet.transfer_info').resolve(form(''))
     await flushPromises()
     return take('wallet.transfer_in').data
   }

@@ -1,4 +1,5 @@
-import { $http } from '@/mallix/request'
+import { $write, UNCONFIRMED } from '@/mallix/request'
+import { toast } from '@/platform/toast'
 import type { ApiReply } from '@/mallix/request/types'
 import { useMallixStore } from '@/mallix/store/mallix'
 import { wechatAuth } from '@/mallix/utils/wechatAuth'
@@ -55,16 +56,16 @@ export async function launch(plan: LaunchPlan): Promise<void> {
   if (inFlight.has(plan.key)) return
   inFlight.add(plan.key)
   try {
-    let reply: ApiReply
-    try {
-      reply = await $http(plan.operation, plan.data, '加载中...')
-    } catch {
-      // The request helper has told the user. A balance payment may have gone through all the same,
-      // so the result step asks the server instead of anyone posting again.
+    const out = await $write(plan.operation, plan.data, '加载中...')
+    if (out.kind === 'unknown') {
+      // A balance payment may have gone through: the result step asks the server instead of anyone
+      // posting again. An online prepay without its reply has taken nothing yet.
       if (plan.settledByPrepay) await plan.finish('unknown')
+      else toast(UNCONFIRMED, 1500)
       return
     }
-    if (reply.code !== 1) {
+    const reply: ApiReply = out.res
+    if (out.kind === 'refused') {
       // The request helper has already shown the message.
       if (reply.code === 0 && reply.msg === WECHAT_AUTH_NEEDED) await wechatAuth.bind().catch(() => false)
       return

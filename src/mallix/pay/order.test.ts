@@ -1,13 +1,15 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { $http } from '@/mallix/request'
 import router from '@/mallix/router'
 import { requestPayment, type PayOutcome } from '@/platform/payment'
 import { toast } from '@/platform/toast'
 import { OrderPay } from './index'
+import { AI_UNCONFIRMED } from './order'
 import { ShopOrderPay } from './top_up3'
 import { TakeawayOrderPay } from './top_up4'
 
-vi.mock('@/mallix/request', () => ({ $http: vi.fn() }))
+vi.mock('@/mallix/request', async () => (await import('./requestMock')).requestMock())
+vi.mock('@/platform/page', () => ({ getCurrentPages: () => [{ fullPath: '/pages/order/payment/chat_method?order_sn=AI778' }] }))
 vi.mock('@/mallix/router', () => ({ default: { push: vi.fn(), replace: vi.fn(), back: vi.fn() } }))
 vi.mock('@/mallix/store/mallix', () => ({ useMallixStore: () => ({ config: {} }) }))
 vi.mock('@/mallix/utils/wechatAuth', () => ({ wechatAuth: { bind: vi.fn() } }))
@@ -155,30 +157,43 @@ describe('double launches', () => {
   })
 })
 
-describe('AI orders', () => {
-  it('pays by order number and goes back to the AI page', async () => {
-    http.mockResolvedValue(PAID as never)
-
-    await new OrderPay('xfpay', {}, '123456', '', false, 'AI', 'AI778').finished
-
-    expect(http).toHaveBeenCalledWith(
-      'user.chat_prepay',
-      { order_sn: 'AI778', payment: 'xfpay', paypass: '123456', money_payment: '', is_vip: 0, platform: 'App' },
-      '加载中...',
-    )
-    expect(toast).toHaveBeenCalledWith('支付成功')
-    expect(router.back).toHaveBeenCalledExactlyOnceWith(1)
-    expect(replace).not.toHaveBeenCalled()
+describe('AI orders: only the server says paid', () => {
+  afterEach(() => {
+    vi.useRealTimers()
   })
 
-  it('keeps the buyer on the cashier after a failed platform payment', async () => {
-    http.mockResolvedValue(online('{"appid":"wx1"}') as never)
-    pay.mockResolvedValue({ status: 'failed', message: 'requestPayment:fail' })
+  /** Replies by operation: the prepay as given, the order state paid or not. */
+  function shop(prepay: () => unknown, paid: boolean): void {
+    http.mockImplementation((async (name: string) => (name === 'order.detail_v2' ? { code: 1, data: { status: paid ? 1 : 0 } } : prepay())) as never)
+  }
 
-    await new OrderPay('wechat', {}, '', '', false, 'AI', 'AI778').finished
+  it.each([
+    { case: 'a balance payment', payment: 'xfpay', prepay: () => PAID, paid: true, shown: '支付成功', back: true },
+    {
+      case: 'a balance payment whose reply is lost',
+      payment: 'xfpay',
+      prepay: () => Promise.reject(new Error('lost')),
+      paid: true,
+      shown: '支付成功',
+      back: true,
+    },
+    { case: 'a platform "success" the server has not seen', payment: 'wechat', prepay: () => online('{"appid":"wx1"}'), sdk: 'success', paid: false, shown: AI_UNCONFIRMED, back: false },
+    { case: 'a platform failure', payment: 'wechat', prepay: () => online('{"appid":"wx1"}'), sdk: 'failed', paid: false, shown: '支付失败', back: false },
+  ])('$case: "$shown"', async ({ payment, prepay, paid, sdk, shown, back }) => {
+    vi.useFakeTimers()
+    shop(prepay, paid)
+    if (sdk) pay.mockResolvedValue({ status: sdk, message: '' } as PayOutcome)
 
-    expect(toast).toHaveBeenCalledWith('支付失败')
-    expect(router.back).not.toHaveBeenCalled()
+    const done = new OrderPay(payment, {}, payment === 'xfpay' ? '123456' : '', '', false, 'AI', 'AI778').finished
+    await vi.runAllTimersAsync()
+    await done
+
+    expect(http.mock.calls.filter(([name]) => name === 'user.chat_prepay')).toEqual([
+      ['user.chat_prepay', { order_sn: 'AI778', payment, paypass: payment === 'xfpay' ? '123456' : '', money_payment: '', is_vip: 0, platform: 'App' }, '加载中...'],
+    ])
+    expect(http.mock.calls.some(([name, data]) => name === 'order.detail_v2' && (data as { id?: unknown }).id === 'AI778')).toBe(true)
+    expect(vi.mocked(toast).mock.calls.map((c) => c[0])).toEqual([shown])
+    expect(vi.mocked(router.back).mock.calls).toEqual(back ? [[1]] : [])
     expect(replace).not.toHaveBeenCalled()
   })
 })

@@ -1,6 +1,8 @@
 import router from '@/mallix/router'
 import { toast } from '@/platform/toast'
+import { getCurrentPages } from '@/platform/page'
 import { launch, type PayEnd } from './launch'
+import { askPaid, pollPaid } from './result'
 import { $platform, type PlatformName } from './platform'
 
 /** The order record as the cashier loaded it; the launchers read only its id and number. */
@@ -79,24 +81,33 @@ export const TAKEAWAY_ORDERS: OrderArea = {
   ...resultPage('/pages/order/payment/result_one', (order) => order.id),
 }
 
+/** The page on top, to tell whether the buyer is still on the cashier after a poll. */
+function topPath(): string {
+  const pages = getCurrentPages()
+  return `${pages.length}:${pages[pages.length - 1]?.fullPath ?? ''}`
+}
+
 /**
- * AI orders have no order record that a result page could load or poll. The AI page opened the cashier
- * and reloads its offer when shown again, so a paid order goes back there; after a failure the buyer
- * stays on the cashier to try again.
+ * AI orders have no result page: the cashier asks the server through the one result poll itself. Only a
+ * confirmed payment is shown as paid and goes back to the AI page (which reloads its offer when shown);
+ * an unconfirmed one says so and the buyer stays; a failure is "支付失败" only when the server says unpaid.
  */
 export const AI_ORDERS: OrderArea = {
   prepay: 'user.chat_prepay',
   orderRef: (p) => ({ order_sn: p.order_sn }),
   returnPath: () => AI_PAGE,
-  async finish(_p, end) {
-    if (end === 'failed') {
-      toast('支付失败')
-    } else if (end === 'paid' || end === 'confirm') {
+  async finish(p, end) {
+    const here = topPath()
+    const r = end === 'failed' ? await askPaid(p.order_sn) : await pollPaid(p.order_sn)
+    if (r === 'paid') {
       toast('支付成功')
-      await router.back(1)
-    }
+      if (topPath() === here) await router.back(1)
+    } else if (r === 'unpaid' && end === 'failed') toast('支付失败')
+    else toast(AI_UNCONFIRMED, 2000)
   },
 }
+
+export const AI_UNCONFIRMED = '暂未查到支付结果，请稍后查看'
 
 export function payOrder(area: OrderArea, p: OrderPayment): Promise<void> {
   const ref = area.orderRef(p)

@@ -9,7 +9,7 @@ import { $platform } from './platform'
 import { TopUp } from './top_up'
 import { TopUp2 } from './top_up2'
 
-vi.mock('@/mallix/request', () => ({ $http: vi.fn() }))
+vi.mock('@/mallix/request', async () => (await import('./requestMock')).requestMock())
 vi.mock('@/mallix/router', () => ({ default: { push: vi.fn(), replace: vi.fn() } }))
 vi.mock('@/mallix/store/mallix', () => ({
   useMallixStore: () => ({ config: { shop: { domain: 'https://shop.example/' } } }),

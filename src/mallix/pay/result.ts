@@ -8,6 +8,7 @@
  * second payment. `recheck()` asks once and gives "paid", "unpaid" or "unknown"; a page shows "fail" only
  * when the launcher reported a failure and such a re-check found the order unpaid (`confirmFailure()`).
  * `pause()` on hide stops the timer; `resume()` on show turns an interrupted poll into "unconfirmed".
+ * `pollPaid(ids)` is the same poll as a plain function, for a cashier without a result page.
  */
 import { onBeforeUnmount, ref } from 'vue'
 import { $http } from '@/mallix/request'
@@ -28,6 +29,31 @@ function paidOf(data: unknown): boolean {
   return Number(status) > 0
 }
 
+/** Asks the server once whether the order is paid. */
+export async function askPaid(ids: unknown): Promise<Recheck> {
+  try {
+    const res = await $http('order.detail_v2', { id: ids })
+    if (res.code !== 1) return 'unknown'
+    return paidOf(res.data) ? 'paid' : 'unpaid'
+  } catch {
+    return 'unknown'
+  }
+}
+
+/**
+ * The same poll for a cashier that has no result page of its own (the AI cashier): up to POLLS asks,
+ * POLL_MS apart, "paid" as soon as the server says so, else what the last ask said.
+ */
+export async function pollPaid(ids: unknown, wait: (ms: number) => Promise<void> = (ms) => new Promise((r) => setTimeout(r, ms))): Promise<Recheck> {
+  let last: Recheck = 'unknown'
+  for (let i = 0; i < POLLS; i++) {
+    await wait(POLL_MS)
+    last = await askPaid(ids)
+    if (last === 'paid') break
+  }
+  return last
+}
+
 export function useResultPoll(ids: () => unknown) {
   const state = ref<ResultState>('')
   let timer: ReturnType<typeof setInterval> | undefined
@@ -40,18 +66,12 @@ export function useResultPoll(ids: () => unknown) {
   }
 
   async function recheck(): Promise<Recheck> {
-    try {
-      const res = await $http('order.detail_v2', { id: ids() })
-      if (res.code !== 1) return 'unknown'
-      if (paidOf(res.data)) {
-        stop()
-        state.value = 'success'
-        return 'paid'
-      }
-      return 'unpaid'
-    } catch {
-      return 'unknown'
+    const r = await askPaid(ids())
+    if (r === 'paid') {
+      stop()
+      state.value = 'success'
     }
+    return r
   }
 
   function poll(): void {

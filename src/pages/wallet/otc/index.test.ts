@@ -17,7 +17,19 @@ vi.mock('@/platform/page', () => ({
   registerOverlay: () => () => undefined,
 }))
 const http = vi.hoisted(() => vi.fn())
-vi.mock('@/mallix/request', () => ({ $http: http }))
+vi.mock('@/mallix/request', () => ({
+  $http: http,
+  // the outcome as the request helper tells it, over the scripted replies
+  $write: async (...a: unknown[]) => {
+    try {
+      const res = await http(...a)
+      return { kind: res?.code === 1 ? 'done' : 'refused', res }
+    } catch (error) {
+      return { kind: 'unknown', error }
+    }
+  },
+  NETWORK_FAILED: '网络连接失败，请稍后重试',
+}))
 const nav = vi.hoisted(() => ({ to: vi.fn(), back: vi.fn() }))
 vi.mock('@/mallix/utils/filter', () => ({ $navTo: nav.to, $navBack: nav.back }))
 vi.mock('@/mallix/router', () => ({ default: { push: vi.fn() }, inRouteTable: () => true }))
@@ -132,13 +144,13 @@ describe('coin market page', () => {
     expect(nav.to).not.toHaveBeenCalled()
   })
 
-  it('a sell whose reply is lost is not sent again: the page reloads and a burst of taps made one request', async () => {
+  it('a sell whose reply is lost is not sent again: the balance is read again, the page reloads and a burst of taps made one request', async () => {
     const w = await open()
     await w.findAll('button').find((b) => b.text() === '出售')!.trigger('click')
     await flushPromises()
     await w.find('input[aria-label="出售数量"]').setValue('10')
     const lost = deferred<Reply>()
-    http.mockImplementationOnce(() => lost.promise)
+    replies['wallet.place_order2'] = () => lost.promise
     const confirm = () => w.findAll('button').find((b) => b.text() === '确认出售')!.trigger('click')
     await confirm()
     await flushPromises()
@@ -153,6 +165,9 @@ describe('coin market page', () => {
     ])
     expect(calls('wallet.transaction_coin').length).toBe(coinsBefore + 1)
     expect(w.findComponent(OtcSellPopup).props('show')).toBe(false)
+    // the coin's balance read before and after is the same: it did not land, and now that is known
+    expect(calls('wallet.place_order_set2').filter((d) => d.type === 'sell')).toHaveLength(3)
+    expect(toasts).toContain('网络连接失败，请稍后重试')
   })
 
   it('the sell popup closes at 0 with its keyboard, sending nothing; unloading stops its clock', async () => {
