@@ -154,7 +154,7 @@ describe('discount list', () => {
     await top.locator('.discounts__rule', { hasText: title }).waitFor()
     if (clock) expect(await top.locator('.discounts__time').textContent()).toMatch(clock)
     else expect(await top.locator('.discounts__time').count()).toBe(0)
-    await expect.poll(() => top.locator('.mallix-goods-card, .discounts__col > *').count()).toBeGreaterThan(0)
+    await expect.poll(() => top.locator('.mallix-goods-card, .goods-list__col > *').count()).toBeGreaterThan(0)
   })
 
   it('shows no rule without times and sends goods_ids 0 as given', async () => {
@@ -329,7 +329,7 @@ describe('coupons and team', () => {
     await top.locator('.mallix-coupon').first().click()
     const detail = topPage(page)
     await detail.getByText('茶具专享券').waitFor()
-    await expect.poll(() => detail.locator('.coupon-detail__col > *').count()).toBe(2)
+    await expect.poll(() => detail.locator('.goods-list__col > *').count()).toBe(2)
   })
 
   it('drops the late reply of a coupon state left behind', async () => {

@@ -96,6 +96,18 @@ const LOCAL_DIALOGS: [ShortfallDialog, ShortfallDialog] = [
   { text: '资产不足，可以通过钱包资产去充值~', confirm: '立即充值', target: '/pages/user/wallet/index' },
 ]
 
+/** What the two local-life cashiers (shop order, takeaway order) have in common. */
+const LOCAL_CASHIER = {
+  payTypeArg: (q: Record<string, string>) => ({ id: q.orderId }),
+  balanceKinds: ['wallet', 'xfpay'],
+  vipTests: true,
+  coinRows: 'info',
+  ways: 'pay_list',
+  cashKey: 'type2',
+  preChoose: true,
+  dialogs: LOCAL_DIALOGS,
+} as const
+
 export const CASHIERS: Record<CashierName, CashierRow> = {
   method: {
     name: 'method',
@@ -127,35 +139,21 @@ export const CASHIERS: Record<CashierName, CashierRow> = {
     dialogs: MALL_DIALOGS,
   },
   pay: {
+    ...LOCAL_CASHIER,
     name: 'pay',
     payTypeOp: 'shops.order_pay_type',
-    payTypeArg: (q) => ({ id: q.orderId }),
     detailOp: 'shops.detail',
     detailArg: (q) => ({ id: q.orderId }),
-    balanceKinds: ['wallet', 'xfpay'],
-    vipTests: true,
-    coinRows: 'info',
-    ways: 'pay_list',
-    cashKey: 'type2',
-    preChoose: true,
     wayPopup: false,
-    dialogs: LOCAL_DIALOGS,
   },
   payone: {
+    ...LOCAL_CASHIER,
     name: 'payone',
     payTypeOp: 'take.order_pay_type',
-    payTypeArg: (q) => ({ id: q.orderId }),
     detailOp: 'take.order_detail',
     detailArg: (q) => ({ order_id: q.id }),
-    balanceKinds: ['wallet', 'xfpay'],
-    vipTests: true,
-    coinRows: 'info',
-    ways: 'pay_list',
-    cashKey: 'type2',
-    preChoose: true,
     notice: { text: '如没有签到积分，请使用以下支付方式。', vipOnly: false },
     wayPopup: true,
-    dialogs: LOCAL_DIALOGS,
   },
 }
 
