@@ -136,6 +136,11 @@ async function homeRun(browser: Browser, shop: FakeShop): Promise<{ lcp: number;
       const file = assetOf(g.url)
       if (isCode(g) && lcp && (g.sent - start) * 1000 < lcp.t && !firstJs.has(file) && !firstCss.has(file) && !homeOwn.has(file)) early.push(file)
     }
+    if (process.env.BENCH_TRACE) {
+      // the run's requests in order: when each was asked for and when its last byte came (ms from the document)
+      const rows = [...got.values()].sort((a, b) => a.sent - b.sent)
+      for (const g of rows) console.log(`  ${((g.sent - start) * 1000).toFixed(0).padStart(5)} ${g.done ? ((g.done - start) * 1000).toFixed(0).padStart(5) : '    -'} ${kb(g.wire).padStart(9)} ${g.type.padEnd(10)} ${g.url.replace(shop.url, '')}`)
+    }
     return { lcp: lcp?.t ?? NaN, lcpEl: lcp?.el ?? '?', js4, early }
   } finally {
     await ctx.close()
