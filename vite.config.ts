@@ -22,12 +22,12 @@ function reachableFromEntry(id: string, info: ModuleInfoOf, seen = new Set<strin
   return hit
 }
 
-// The components the home design's blocks are drawn with (the block table, and the category tabs the home
-// adds) travel as one chunk: one request once the design is known, rather than one per block over a phone line.
+// The components the home design's blocks are drawn with (the block table, the category tabs and the head
+// the home adds) travel as one chunk: one request once the design is known, rather than one per block over a phone line.
 // The rich-text block stays apart: the sanitiser it brings is larger than all the others together and would
 // hold back every block.
 const blockTable = readFileSync(fileURLToPath(new URL('./src/components/home-blocks/blocks.ts', import.meta.url)), 'utf8')
-const BLOCK_NAMES = [...new Set([...blockTable.matchAll(/component: '([\w-]+)'/g)].map((m) => m[1])), 'mx-category-tabs'].filter((n) => n !== 'mx-richtext')
+const BLOCK_NAMES = [...new Set([...blockTable.matchAll(/component: '([\w-]+)'/g)].map((m) => m[1])), 'mx-category-tabs', 'home-head'].filter((n) => n !== 'mx-richtext')
 if (BLOCK_NAMES.length < 2) throw new Error('vite.config: no block components found in home-blocks/blocks.ts')
 const BLOCK_FILE = new RegExp(`/src/components/(${BLOCK_NAMES.join('|')})/[^/]+\\.vue(\\?|$)`)
 type ImportsOf = (id: string) => { importers: readonly string[]; dynamicImporters: readonly string[] } | null
@@ -55,20 +55,6 @@ function blockDependency(id: string, info: ImportsOf, seen = new Set<string>()):
   const hit = !!info(id)?.importers.some((i) => BLOCK_FILE.test(i) || blockModule(i, info) || blockDependency(i, info, seen))
   if (hit || seen.size === 1) underBlocks.set(id, hit)
   return hit
-}
-
-/**
- * A chunk of its own for what the blocks share with other pages: a chunk named in this hook takes every
- * module it imports that has no chunk named, and the pages that share these must not load the blocks' chunk.
- */
-function sharedChunkOf(id: string): string {
-  const path = id.replace(/\\/g, '/').replace(/\?.*$/, '')
-  const m =
-    /\/node_modules\/vant\/es\/([\w-]+)\//.exec(path) ??
-    /\/node_modules\/((?:@[\w.-]+\/)?[\w.-]+)\//.exec(path) ??
-    /\/src\/components\/([\w-]+)\//.exec(path) ??
-    /\/src\/(.+)\.\w+$/.exec(path)
-  return (m ? m[1] : path).replace(/[^\w-]+/g, '-')
 }
 
 /**
@@ -146,6 +132,8 @@ export default defineConfig({
   },
   build: {
     target: 'es2020',
+    // the browsers and web views the app runs in know module preloading: no polyfill on the first page
+    modulePreload: { polyfill: false },
     manifest: true,
     rollupOptions: {
       output: {
@@ -154,7 +142,13 @@ export default defineConfig({
         manualChunks(id, { getModuleInfo }) {
           if (reachableFromEntry(id, getModuleInfo)) return 'app'
           if (blockModule(id, getModuleInfo)) return 'home-blocks'
-          return blockDependency(id, getModuleInfo) ? sharedChunkOf(id) : undefined
+          // what the blocks share with other pages comes as one more chunk, not one per part: a chunk named
+          // here takes in every module it imports that has no chunk named, so the pages that share these
+          // parts load this one, never the blocks' own
+          // (the app core's helpers, which list pages use everywhere, keep a chunk each)
+          if (!blockDependency(id, getModuleInfo)) return undefined
+          const core = /\/src\/((?:mallix|platform)\/.+)\.\w+$/.exec(id.replace(/\\/g, '/').replace(/\?.*$/, ''))
+          return core ? core[1].replace(/\W+/g, '-') : 'home-blocks-shared'
         },
       },
     },

@@ -69,23 +69,29 @@ export const useMallixStore = defineStore('mallix', {
     },
 
     async startInit(options?: LaunchOptions): Promise<any> {
-      const res = await $http('common.init')
+      const init = $http('common.init')
+      // The design needs nothing from the start-up call, so it is asked for beside it rather than a round trip
+      // later; its reply counts only once the start-up call has succeeded, as if it had been asked for then.
+      const design = options?.query?.token ? undefined : $http('common.template', { shop_id: 0 })
+      design?.catch(() => undefined)
+      const res = await init
       if (res.code === 1) {
         this.CONFIG(res.data ?? {})
         if (!options?.query?.token) {
-          this.getTemplate(options).catch(() => undefined)
+          this.getTemplate(options, design).catch(() => undefined)
           void this.getShareInfo()
         }
       }
       return res.data
     },
 
-    getTemplate(_options?: unknown): Promise<ApiReply> {
-      return shared(templateInFlight, () => this.fetchTemplate(), (p) => (templateInFlight = p))
+    getTemplate(_options?: unknown, asked?: Promise<ApiReply>): Promise<ApiReply> {
+      return shared(templateInFlight, () => this.fetchTemplate(asked), (p) => (templateInFlight = p))
     },
 
-    async fetchTemplate(): Promise<ApiReply> {
-      const res = await $http('common.template', { shop_id: 0 })
+    /** The design, from a request already on its way or a new one. */
+    async fetchTemplate(asked?: Promise<ApiReply>): Promise<ApiReply> {
+      const res = await (asked ?? $http('common.template', { shop_id: 0 }))
       this.hasTemplateSet(res.code !== 0)
       if (res.code === 1) {
         this.TEMPLATE(res.data ?? {})
