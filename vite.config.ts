@@ -145,10 +145,13 @@ export default defineConfig({
           // what the blocks share with other pages comes as one more chunk, not one per part: a chunk named
           // here takes in every module it imports that has no chunk named, so the pages that share these
           // parts load this one, never the blocks' own
-          // (the app core's helpers, which list pages use everywhere, keep a chunk each)
+          // (the app core's helpers, which pages use everywhere, keep a chunk each; the kit's controls one
+          // of their own, so that a page with a picture preview does not load the goods cards)
           if (!blockDependency(id, getModuleInfo)) return undefined
-          const core = /\/src\/((?:mallix|platform)\/.+)\.\w+$/.exec(id.replace(/\\/g, '/').replace(/\?.*$/, ''))
-          return core ? core[1].replace(/\W+/g, '-') : 'home-blocks-shared'
+          const path = id.replace(/\\/g, '/').replace(/\?.*$/, '')
+          const core = /\/src\/((?:mallix|platform)\/.+)\.\w+$/.exec(path)
+          if (core) return core[1].replace(/\W+/g, '-')
+          return path.includes('/node_modules/vant/') ? 'home-blocks-kit' : 'home-blocks-shared'
         },
       },
     },
