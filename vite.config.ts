@@ -2,7 +2,7 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { fileURLToPath, URL } from 'node:url'
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
 import type { Plugin } from 'vite'
 import { pageIndex } from './scripts/vite/page-index'
@@ -19,6 +19,41 @@ function reachableFromEntry(id: string, info: ModuleInfoOf, seen = new Set<strin
   const mod = info(id)
   const hit = !!mod && (mod.isEntry || FIRST_PAGE.test(id) || mod.importers.some((i) => reachableFromEntry(i, info, seen)))
   if (hit || seen.size === 1) reachable.set(id, hit)
+  return hit
+}
+
+// The components the home design's blocks are drawn with (the block table, the category tabs and the head
+// the home adds) travel as one chunk: one request once the design is known, rather than one per block over a phone line.
+// The rich-text block stays apart: the sanitiser it brings is larger than all the others together and would
+// hold back every block.
+const blockTable = readFileSync(fileURLToPath(new URL('./src/components/home-blocks/blocks.ts', import.meta.url)), 'utf8')
+const BLOCK_NAMES = [...new Set([...blockTable.matchAll(/component: '([\w-]+)'/g)].map((m) => m[1])), 'mx-category-tabs', 'home-head'].filter((n) => n !== 'mx-richtext')
+if (BLOCK_NAMES.length < 2) throw new Error('vite.config: no block components found in home-blocks/blocks.ts')
+const BLOCK_FILE = new RegExp(`/src/components/(${BLOCK_NAMES.join('|')})/[^/]+\\.vue(\\?|$)`)
+type ImportsOf = (id: string) => { importers: readonly string[]; dynamicImporters: readonly string[] } | null
+const inBlocks = new Map<string, boolean>()
+
+/** A block component, or a module only they import. */
+function blockModule(id: string, info: ImportsOf, seen = new Set<string>()): boolean {
+  if (BLOCK_FILE.test(id)) return true
+  if (inBlocks.has(id)) return inBlocks.get(id)!
+  if (seen.has(id)) return false
+  seen.add(id)
+  const mod = info(id)
+  const hit = !!mod && mod.importers.length > 0 && mod.dynamicImporters.length === 0 && mod.importers.every((i) => blockModule(i, info, seen))
+  if (hit || seen.size === 1) inBlocks.set(id, hit)
+  return hit
+}
+
+const underBlocks = new Map<string, boolean>()
+
+/** Something a block component needs, directly or not, that other code imports too. */
+function blockDependency(id: string, info: ImportsOf, seen = new Set<string>()): boolean {
+  if (underBlocks.has(id)) return underBlocks.get(id)!
+  if (seen.has(id)) return false
+  seen.add(id)
+  const hit = !!info(id)?.importers.some((i) => BLOCK_FILE.test(i) || blockModule(i, info) || blockDependency(i, info, seen))
+  if (hit || seen.size === 1) underBlocks.set(id, hit)
   return hit
 }
 
@@ -46,11 +81,31 @@ function iconFontAsFile(): Plugin {
   }
 }
 
+/**
+ * The operation table is loaded apart from the entry, yet the first start-up call waits for it: the page
+ * names it for the browser, which fetches it beside the entry instead of after it.
+ */
+function preloadOperationTable(): Plugin {
+  return {
+    name: 'preload-operation-table',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const chunk = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith('/src/mallix/request/apis.ts'))
+        if (!chunk) throw new Error('vite.config: the operation table has no chunk of its own')
+        return [{ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${chunk.fileName}` }, injectTo: 'head' }]
+      },
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
   plugins: [
     iconFontAsFile(),
     pageIndex(),
+    preloadOperationTable(),
     // every component is written with <script setup>: the options support is dead weight on the first page
     vue({ features: { optionsAPI: false } }),
     Components({
@@ -77,13 +132,26 @@ export default defineConfig({
   },
   build: {
     target: 'es2020',
+    // the browsers and web views the app runs in know module preloading: no polyfill on the first page
+    modulePreload: { polyfill: false },
     manifest: true,
     rollupOptions: {
       output: {
         // Start-up and the first page make one chunk; every other page is a chunk of its own, loaded when it
         // opens, and what several of them share lands in shared chunks.
         manualChunks(id, { getModuleInfo }) {
-          return reachableFromEntry(id, getModuleInfo) ? 'app' : undefined
+          if (reachableFromEntry(id, getModuleInfo)) return 'app'
+          if (blockModule(id, getModuleInfo)) return 'home-blocks'
+          // what the blocks share with other pages comes as one more chunk, not one per part: a chunk named
+          // here takes in every module it imports that has no chunk named, so the pages that share these
+          // parts load this one, never the blocks' own
+          // (the app core's helpers, which pages use everywhere, keep a chunk each; the kit's controls one
+          // of their own, so that a page with a picture preview does not load the goods cards)
+          if (!blockDependency(id, getModuleInfo)) return undefined
+          const path = id.replace(/\\/g, '/').replace(/\?.*$/, '')
+          const core = /\/src\/((?:mallix|platform)\/.+)\.\w+$/.exec(path)
+          if (core) return core[1].replace(/\W+/g, '-')
+          return path.includes('/node_modules/vant/') ? 'home-blocks-kit' : 'home-blocks-shared'
         },
       },
     },

@@ -136,6 +136,11 @@ async function homeRun(browser: Browser, shop: FakeShop): Promise<{ lcp: number;
       const file = assetOf(g.url)
       if (isCode(g) && lcp && (g.sent - start) * 1000 < lcp.t && !firstJs.has(file) && !firstCss.has(file) && !homeOwn.has(file)) early.push(file)
     }
+    if (process.env.BENCH_TRACE) {
+      // the run's requests in order: when each was asked for and when its last byte came (ms from the document)
+      const rows = [...got.values()].sort((a, b) => a.sent - b.sent)
+      for (const g of rows) console.log(`  ${((g.sent - start) * 1000).toFixed(0).padStart(5)} ${g.done ? ((g.done - start) * 1000).toFixed(0).padStart(5) : '    -'} ${kb(g.wire).padStart(9)} ${g.type.padEnd(10)} ${g.url.replace(shop.url, '')}`)
+    }
     return { lcp: lcp?.t ?? NaN, lcpEl: lcp?.el ?? '?', js4, early }
   } finally {
     await ctx.close()
@@ -155,7 +160,9 @@ async function home(browser: Browser, shop: FakeShop): Promise<void> {
 /** Every built route opened as a cold deep link by a logged-in user; the JS each fetched. */
 async function deepLinks(browser: Browser, shop: FakeShop): Promise<void> {
   const cfg = await readData<PagesConfig>(join(repo, 'src/pages.config.ts'))
-  const routes = configuredRoutes(cfg).filter((r) => existsSync(join(repo, 'src', `${r}.vue`)))
+  // BENCH_ROUTES=a,b opens only these and lists every file each ran (start-up is then only roughly known)
+  const only = process.env.BENCH_ROUTES?.split(',')
+  const routes = configuredRoutes(cfg).filter((r) => existsSync(join(repo, 'src', `${r}.vue`)) && (!only || only.includes(r)))
   const res = await fetch(`${shop.url}/__test__/token`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"user_id":1}' })
   const { token } = (await res.json()).data
   const seed = [PRIVACY, ['velmora-secret:token', JSON.stringify(token)], ['velmora:isLogin', 'true'], ['velmora:userInfo', JSON.stringify({ id: 1 })]]
@@ -207,6 +214,7 @@ async function deepLinks(browser: Browser, shop: FakeShop): Promise<void> {
     return { route, own: own.reduce((n, [, b]) => n + b, 0) - chart, chart, total: [...files.values()].reduce((n, b) => n + b, 0), top: own.slice(0, 4) }
   })
   beyond.sort((a, b) => b.own - a.own)
+  if (only) for (const [route, files] of loaded) console.log(`/${route}: ${[...files].sort((a, b) => b[1] - a[1]).map(([f, n]) => `${f} ${kb(n)}`).join(', ')}`)
   const worst = beyond[0]
   console.log(`deep links      ${loaded.size} of ${routes.length} routes opened; start-up JS ${kb(startupWire)} on the wire`)
   console.log(`worst route JS beyond start-up ${kb(worst?.own ?? 0)} gzip: /${worst?.route} (budget 40 kB; the chart library aside)`)
@@ -221,7 +229,7 @@ if (existsSync(join(dist, 'index.html'))) {
   const shop = await startFakeShop({ port: 0, staticDir: dist, testControls: true })
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-background-networking'] })
   try {
-    await home(browser, shop)
+    if (!process.env.BENCH_ROUTES) await home(browser, shop)
     if (!process.env.BENCH_HOME_ONLY) await deepLinks(browser, shop)
   } finally {
     await browser.close()

@@ -44,6 +44,10 @@ function unaliasAddress(): void {
 async function start(): Promise<void> {
   configurePages(pageIndex, mainPages, packages)
   await privacyPrompt(env.BASE_URL)
+  // The page asks for the operation table beside the entry. With it in before the mount, the start-up calls
+  // leave as the app root sets up, not after the first page has drawn; without it they fail as they would.
+  await import('@/mallix/request/apis').catch(() => undefined)
+  await new Promise((resolve) => setTimeout(resolve, 0))
 
   const pinia = createStore()
   setLoginHandler(onLoginNeeded)

@@ -57,13 +57,28 @@ export const BLOCKS: Record<string, BlockEntry> = {
 const files = import.meta.glob<{ default: Component }>('@/components/mx-*/mx-*.vue')
 const loaded = new Map<string, Component | null>()
 
+const fileOf = (name: string) => files[Object.keys(files).find((k) => k.endsWith(`/${name}/${name}.vue`)) ?? '']
+
 /** The component of a folder name, loaded on first use; null when the file does not exist. */
 export function blockComponent(name: string): Component | null {
   if (loaded.has(name)) return loaded.get(name)!
-  const key = Object.keys(files).find((k) => k.endsWith(`/${name}/${name}.vue`))
-  const comp = key ? defineAsyncComponent(files[key]) : null
+  const file = fileOf(name)
+  const comp = file ? defineAsyncComponent(file) : null
   loaded.set(name, comp)
   return comp
+}
+
+// loads on its own, when a design has one: the sanitiser it brings outweighs all the other blocks together
+const LOADED_APART = new Set(['mx-richtext'])
+
+/**
+ * Starts fetching the block components before the design has arrived, beside the start-up calls. The build
+ * puts them in one chunk, so this is one request rather than one per block once the design is known.
+ */
+export function preloadBlocks(): void {
+  for (const { component } of Object.values(BLOCKS)) {
+    if (!LOADED_APART.has(component)) void fileOf(component)?.().catch(() => undefined)
+  }
 }
 
 export interface BlockView {

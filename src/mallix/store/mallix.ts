@@ -21,6 +21,20 @@ export interface LaunchOptions {
   [k: string]: any
 }
 
+// The app root and the home both ask for the start-up call and the design as they show; while one request
+// is on its way, a second ask shares its reply instead of sending the same call again.
+let initInFlight: Promise<any> | undefined
+let templateInFlight: Promise<ApiReply> | undefined
+
+function shared<T>(current: Promise<T> | undefined, start: () => Promise<T>, keep: (p: Promise<T> | undefined) => void): Promise<T> {
+  if (current) return current
+  const p = start()
+  keep(p)
+  const done = () => keep(undefined)
+  p.then(done, done)
+  return p
+}
+
 export const useMallixStore = defineStore('mallix', {
   state: () => ({
     config: getRecord<Record<string, any>>('config', {}),
@@ -48,20 +62,36 @@ export const useMallixStore = defineStore('mallix', {
       this.hasTemplate = flag
     },
 
-    async appInit(options?: LaunchOptions): Promise<any> {
-      const res = await $http('common.init')
+    appInit(options?: LaunchOptions): Promise<any> {
+      // a launch with a token asks for no design: it does not join a call that will fetch one, nor the reverse
+      if (options?.query?.token) return this.startInit(options)
+      return shared(initInFlight, () => this.startInit(options), (p) => (initInFlight = p))
+    },
+
+    async startInit(options?: LaunchOptions): Promise<any> {
+      const init = $http('common.init')
+      // The design needs nothing from the start-up call, so it is asked for beside it rather than a round trip
+      // later; its reply counts only once the start-up call has succeeded, as if it had been asked for then.
+      const design = options?.query?.token ? undefined : $http('common.template', { shop_id: 0 })
+      design?.catch(() => undefined)
+      const res = await init
       if (res.code === 1) {
         this.CONFIG(res.data ?? {})
         if (!options?.query?.token) {
-          this.getTemplate(options).catch(() => undefined)
+          this.getTemplate(options, design).catch(() => undefined)
           void this.getShareInfo()
         }
       }
       return res.data
     },
 
-    async getTemplate(_options?: unknown): Promise<ApiReply> {
-      const res = await $http('common.template', { shop_id: 0 })
+    getTemplate(_options?: unknown, asked?: Promise<ApiReply>): Promise<ApiReply> {
+      return shared(templateInFlight, () => this.fetchTemplate(asked), (p) => (templateInFlight = p))
+    },
+
+    /** The design, from a request already on its way or a new one. */
+    async fetchTemplate(asked?: Promise<ApiReply>): Promise<ApiReply> {
+      const res = await (asked ?? $http('common.template', { shop_id: 0 }))
       this.hasTemplateSet(res.code !== 0)
       if (res.code === 1) {
         this.TEMPLATE(res.data ?? {})

@@ -214,6 +214,50 @@ describe('mallix actions', () => {
     expect(m.config.shop.name).toBe('S')
   })
 
+  it('an ask made while the same call is on its way shares it and gives both the reply; the next ask sends again', async () => {
+    let answerInit!: (r: unknown) => void
+    const initReply = new Promise((r) => (answerInit = r))
+    replies['common.init'] = () => initReply
+    replies['common.template'] = { code: 1, data: { home: [{ id: 2 }] } }
+    const m = useMallixStore()
+    const first = m.appInit({ query: {} })
+    const second = m.appInit()
+    // a launch with a token asks on its own and fetches no design
+    const withToken = m.appInit({ query: { token: 'x' } })
+    // the design is asked for beside the start-up call, after it
+    expect(calls.map((c) => c.name)).toEqual(['common.init', 'common.template', 'common.init'])
+    expect(m.template).toEqual({})
+    answerInit({ code: 1, data: { shop: { name: 'S' } } })
+    await expect(Promise.all([first, second])).resolves.toEqual([{ shop: { name: 'S' } }, { shop: { name: 'S' } }])
+    await flush()
+    expect(calls).toHaveLength(3)
+    expect(m.template).toEqual({ home: [{ id: 2 }] })
+    await withToken
+    const [a, b] = [m.getTemplate(), m.getTemplate()]
+    expect(await a).toBe(await b)
+    expect(calls.filter((c) => c.name === 'common.template')).toHaveLength(2)
+    replies['common.init'] = new Error('offline')
+    await expect(m.appInit()).rejects.toThrow('offline')
+    // a failed call is not kept: the retry goes out
+    await expect(m.appInit()).rejects.toThrow('offline')
+    expect(calls.filter((c) => c.name === 'common.init')).toHaveLength(4)
+  })
+
+  it.each([
+    ['is refused', { code: 0, msg: 'closed' }],
+    ['gets no reply', new Error('offline')],
+  ])('a design that came while the start-up call %s is not used', async (_what, init) => {
+    replies['common.init'] = init
+    replies['common.template'] = { code: 0, msg: 'no design' }
+    const m = useMallixStore()
+    const stored = { home: [{ id: 1, type: 'search', content: {} }] }
+    m.TEMPLATE(stored)
+    await m.appInit().catch(() => undefined)
+    await flush()
+    expect(calls.map((c) => c.name)).toEqual(['common.init', 'common.template'])
+    expect([m.template, m.hasTemplate, getStorageSync('template')]).toEqual([stored, true, ''])
+  })
+
   it('getTemplate: code 0 turns hasTemplate off and keeps the template', async () => {
     const m = useMallixStore()
     m.TEMPLATE({ home: [] })
