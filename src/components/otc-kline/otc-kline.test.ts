@@ -37,7 +37,7 @@ describe('candle chart', () => {
     const drawn = lib.series.setData.mock.calls.at(-1)![0]
     expect(drawn).toHaveLength(50)
     expect(drawn[0]).toEqual({ time: 1, open: 0.5, close: 0.6, low: 0.4, high: 0.7 })
-    expect(lib.timeScale.setVisibleLogicalRange).toHaveBeenLastCalledWith({ from: 9.5, to: 51 })
+    expect(lib.timeScale.setVisibleLogicalRange).toHaveBeenLastCalledWith({ from: 9.5, to: 55.5 })
     expect(lib.series.createPriceLine.mock.calls.map(([l]: any[]) => [l.price, l.color, l.lineStyle])).toEqual([
       [2150, '#f04864', 2],
       [2350, '#f04864', 2],

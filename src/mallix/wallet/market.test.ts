@@ -118,15 +118,15 @@ describe('candle adapter', () => {
     const big = toCandles([], [[0.9, 1.1, 0.8, 1.2]]).candles
     expect([priceDigits(small), priceDigits(big), priceDigits([])]).toEqual([4, 2, 2])
     // room after the newest candle keeps its time label inside the chart
-    expect(newestRange(60)).toEqual({ from: 19.5, to: 61 })
-    expect(newestRange(10)).toEqual({ from: -0.5, to: 11 })
+    expect(newestRange(60)).toEqual({ from: 19.5, to: 65.5 })
+    expect(newestRange(10)).toEqual({ from: -0.5, to: 15.5 })
   })
 
   it.each([
     // range in view, candles, thumb
     { range: newestRange(60), count: 60, thumb: { left: 100 * (20 / 60), width: 100 * (40 / 60) } },
     { range: newestRange(10), count: 10, thumb: { left: 0, width: 100 } },
-    { range: { from: -0.5, to: 39.5 + 1.5 }, count: 80, thumb: { left: 0, width: 50 } },
+    { range: { from: -0.5, to: 39.5 + 6 }, count: 80, thumb: { left: 0, width: 50 } },
     { range: null, count: 60, thumb: { left: 0, width: 100 } },
   ])('puts the scroll bar thumb over the candles in view ($count candles)', ({ range, count, thumb }) => {
     const t = scrollThumb(range, count)

@@ -159,7 +159,7 @@ export function priceDigits(candles: readonly Candle[]): number {
 export const IN_VIEW = 40
 
 /** Room after the newest candle, in candles, so that its time label is not cut at the chart's edge. */
-export const RIGHT_ROOM = 1.5
+export const RIGHT_ROOM = 6
 
 /** The index range that shows the newest candles, 40 of them at most, with room for the last label. */
 export function newestRange(count: number): { from: number; to: number } {
