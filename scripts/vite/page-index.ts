@@ -8,8 +8,20 @@ import type { PageEntry, PagesConfig, RouteRecord } from '../../src/platform/pag
 const INDEX = 'virtual:page-index'
 const ROUTES = 'virtual:route-index'
 const PACKAGE = 'virtual:page-package/'
-// stands in a package's module for the list of built files its pages need; filled in once names are final
+const PREFETCH = 'virtual:page-prefetch'
+// stands in a prefetch module for the list of built files its package's pages need; filled in once names are
+// final. The folders whose modules name those pages follow the mark.
 const FILES_MARK = '__PAGE_PACKAGE_FILES__'
+
+/** The folder of a route: pages load their window settings and code through their folder's module. */
+export function folderOf(route: string): string {
+  return route.slice(0, Math.max(0, route.lastIndexOf('/')))
+}
+
+/** A sub-package's folders that hold a built page, in the order of their first page. */
+function builtFolders(root: string, pages: PageEntry[], exists: (route: string) => boolean): string[] {
+  return [...new Set(pages.filter((e) => exists(`${root}/${e.path}`)).map((e) => folderOf(`${root}/${e.path}`)))]
+}
 
 /** A plain-data TS module of the app (type-only imports), read as data. */
 export async function readData<T>(file: string): Promise<T> {
@@ -49,7 +61,10 @@ export function routeIndexCode(routes: RouteRecord[], cfg: PagesConfig): string 
   ].join('\n')
 }
 
-/** What start-up needs of the page configuration: the main package whole, the sub-packages as lists of pages. */
+/**
+ * What start-up needs of the page configuration: the main package whole, the sub-packages as lists of pages,
+ * and one loader per folder of built sub-package pages.
+ */
 export function pageIndexCode(cfg: PagesConfig, exists: (route: string) => boolean): string {
   const subPackages = cfg.subPackages.map((p) => ({
     root: p.root,
@@ -57,7 +72,8 @@ export function pageIndexCode(cfg: PagesConfig, exists: (route: string) => boole
     built: builtBits(p.pages.map((e) => exists(`${p.root}/${e.path}`))),
   }))
   const index = { ...cfg, subPackages: [] }
-  const loaders = cfg.subPackages.map((p) => `  ${JSON.stringify(p.root)}: () => import(${JSON.stringify(PACKAGE + p.root)}),`).join('\n')
+  const folders = cfg.subPackages.flatMap((p) => builtFolders(p.root, p.pages, exists))
+  const loaders = folders.map((f) => `  ${JSON.stringify(f)}: () => import(${JSON.stringify(PACKAGE + f)}),`).join('\n')
   return [
     `const index = ${JSON.stringify(index)}`,
     `index.subPackages = ${JSON.stringify(subPackages)}.map((p) => ({ ...p, pages: p.pages.split(',') }))`,
@@ -66,17 +82,26 @@ export function pageIndexCode(cfg: PagesConfig, exists: (route: string) => boole
   ].join('\n')
 }
 
-/** A sub-package's own module: its pages' window settings, one loader per built page, the files to prefetch. */
-export function packageCode(root: string, pages: PageEntry[], exists: (route: string) => boolean): string {
-  const built = pages.filter((e) => exists(`${root}/${e.path}`))
+/** A folder's module: the window settings of its built pages and one loader per page. */
+export function packageCode(folder: string, root: string, pages: PageEntry[], exists: (route: string) => boolean): string {
+  const built = pages.filter((e) => exists(`${root}/${e.path}`) && folderOf(`${root}/${e.path}`) === folder)
   const entries = Object.fromEntries(built.map((e) => [e.path, e]))
   const files = built.map((e) => `  ${JSON.stringify(`/src/${root}/${e.path}.vue`)}: () => import(${JSON.stringify(`/src/${root}/${e.path}.vue`)}),`)
+  return [`export const pages = ${JSON.stringify(entries)}`, `export const files = {\n${files.join('\n')}\n}`].join('\n')
+}
+
+/** The preload's own table: one loader per sub-package for the list of files to fetch ahead. */
+export function prefetchIndexCode(cfg: PagesConfig): string {
+  const loaders = cfg.subPackages.map((p) => `  ${JSON.stringify(p.root)}: () => import(${JSON.stringify(`${PREFETCH}/${p.root}`)}),`)
+  return `export default {\n${loaders.join('\n')}\n}`
+}
+
+/** A sub-package's prefetch list, filled in by `fillPrefetchLists` once the build's file names are final. */
+export function prefetchCode(root: string, pages: PageEntry[], exists: (route: string) => boolean): string {
   return [
-    `export const pages = ${JSON.stringify(entries)}`,
-    `export const files = {\n${files.join('\n')}\n}`,
-    `const list = ${JSON.stringify(FILES_MARK)}`,
+    `const list = ${JSON.stringify(`${FILES_MARK}:${builtFolders(root, pages, exists).join(',')}`)}`,
     // a dev server has no built files: nothing to prefetch
-    `export const prefetch = Array.isArray(list) ? list.map((f) => new URL(f, import.meta.url).href) : []`,
+    `export default Array.isArray(list) ? list.map((f) => new URL(f, import.meta.url).href) : []`,
   ].join('\n')
 }
 
@@ -93,33 +118,37 @@ function closure(bundle: OutputBundle, start: string[], into = new Set<string>()
   return into
 }
 
-/** Writes each package module's prefetch list: its pages' files beyond what start-up has loaded. */
+/** Writes each prefetch module's list: the files of its package's pages beyond what start-up has loaded. */
 export function fillPrefetchLists(bundle: OutputBundle): void {
   const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
   const startup = closure(bundle, chunks.filter((c) => c.isEntry).map((c) => c.fileName))
+  const byFacade = new Map(chunks.filter((c) => c.facadeModuleId).map((c) => [c.facadeModuleId!, c]))
+  const mark = new RegExp(`(["'\`])${FILES_MARK}:([^"'\`]*)\\1`)
   for (const c of chunks) {
-    if (!c.facadeModuleId?.startsWith(`\0${PACKAGE}`)) continue
-    const need = [...closure(bundle, c.dynamicImports)].filter((f) => !startup.has(f))
+    if (!c.facadeModuleId?.startsWith(`\0${PREFETCH}/`)) continue
+    const found = mark.exec(c.code)
+    if (!found) throw new Error(`page-index: no file list in ${c.fileName}`)
+    const pages = found[2]
+      .split(',')
+      .filter(Boolean)
+      .flatMap((folder) => {
+        const m = byFacade.get(`\0${PACKAGE}${folder}`)
+        if (!m) throw new Error(`page-index: no module for ${folder}`)
+        return m.dynamicImports
+      })
+    const need = [...closure(bundle, pages)].filter((f) => !startup.has(f))
     const rel = need.map((f) => posix.relative(posix.dirname(c.fileName), f)).map((f) => (f.startsWith('.') ? f : `./${f}`))
-    const mark = new RegExp(`(["'\`])${FILES_MARK}\\1`)
-    if (!mark.test(c.code)) throw new Error(`page-index: no file list in ${c.fileName}`)
-    // the names the build's own preload table already holds are referred to by their place in it
-    const table = /__vite__mapDeps=\(i,m=__vite__mapDeps,d=\(m\.f\|\|\(m\.f=(\[[^\]]*\])/.exec(c.code)
-    const known: string[] = table ? JSON.parse(table[1]) : []
-    const at = rel.map((f) => known.indexOf(f))
-    const list = at.some((i) => i >= 0)
-      ? `[...__vite__mapDeps(${JSON.stringify(at.filter((i) => i >= 0))}), ...${JSON.stringify(rel.filter((_f, i) => at[i] < 0))}]`
-      : JSON.stringify(rel)
-    c.code = c.code.replace(mark, () => list)
+    c.code = c.code.replace(mark, () => JSON.stringify(rel))
   }
 }
 
 /**
  * The page and route tables without a growing start-up bundle. The entry gets the main package's pages, the
- * sub-packages' page lists, a bit per page for "its file exists" and one loader per package
- * (`virtual:page-index`), and the route table with only what the login guard reads (`virtual:route-index`).
- * Each package's module (`virtual:page-package/<root>`) brings its pages' window settings and one loader per
- * page, so a page's code loads when the page opens. The tables are read when a module is first loaded; a dev
+ * sub-packages' page lists, a bit per page for "its file exists" and one loader per built page's
+ * folder (`virtual:page-index`), and the route table with only what the login guard reads
+ * (`virtual:route-index`). Each folder's module (`virtual:page-package/<folder>`) brings its pages' window
+ * settings and one loader per page, so a page opened first costs its folder's few entries, not its package's.
+ * The lists of files to fetch ahead (`virtual:page-prefetch/<root>`) load only with the preload. The tables are read when a module is first loaded; a dev
  * server reloads them when the files change.
  */
 export function pageIndex(): Plugin {
@@ -133,7 +162,7 @@ export function pageIndex(): Plugin {
       root = c.root
     },
     resolveId(id) {
-      if (id === INDEX || id === ROUTES || id.startsWith(PACKAGE)) return `\0${id}`
+      if (id === INDEX || id === ROUTES || id === PREFETCH || id.startsWith(PACKAGE) || id.startsWith(`${PREFETCH}/`)) return `\0${id}`
       return undefined
     },
     async load(id) {
@@ -146,10 +175,20 @@ export function pageIndex(): Plugin {
         this.addWatchFile(configFile())
         return pageIndexCode(await readData<PagesConfig>(configFile()), exists)
       }
+      if (id === `\0${PREFETCH}`) {
+        this.addWatchFile(configFile())
+        return prefetchIndexCode(await readData<PagesConfig>(configFile()))
+      }
       if (id.startsWith(`\0${PACKAGE}`)) {
         this.addWatchFile(configFile())
-        const pkg = (await readData<PagesConfig>(configFile())).subPackages.find((p) => `\0${PACKAGE}${p.root}` === id)
-        return pkg ? packageCode(pkg.root, pkg.pages, exists) : undefined
+        const folder = id.slice(PACKAGE.length + 1)
+        const pkg = (await readData<PagesConfig>(configFile())).subPackages.find((p) => folder === p.root || folder.startsWith(`${p.root}/`))
+        return pkg ? packageCode(folder, pkg.root, pkg.pages, exists) : undefined
+      }
+      if (id.startsWith(`\0${PREFETCH}/`)) {
+        this.addWatchFile(configFile())
+        const pkg = (await readData<PagesConfig>(configFile())).subPackages.find((p) => `\0${PREFETCH}/${p.root}` === id)
+        return pkg ? prefetchCode(pkg.root, pkg.pages, exists) : undefined
       }
       return undefined
     },

@@ -1,7 +1,11 @@
 // The sub-package preload: loaded only once the first page has drawn, so none of it weighs on start-up.
 import { getNetworkType } from '@/platform/device'
 import { isNative } from '@/platform/runtime'
-import { loadPackage } from './registry'
+// the lists of files to fetch ahead, one module per package: only the preload loads them
+import prefetchLists from 'virtual:page-prefetch'
+
+/** The list of files to fetch ahead of each sub-package by its root. */
+export type PrefetchLists = Record<string, () => Promise<{ default: string[] }>>
 
 const hinted = new Set<string>()
 
@@ -31,10 +35,10 @@ async function prefetchAll(urls: string[], width = 2): Promise<void> {
 }
 
 /** Fetch, without running them, the files of each sub-package's pages in the given order. */
-export async function preloadPackages(roots: string[]): Promise<void> {
+export async function preloadPackages(roots: string[], lists: PrefetchLists = prefetchLists): Promise<void> {
   for (const root of roots) {
-    const pkg = await loadPackage(root)?.catch(() => undefined)
-    if (pkg) await prefetchAll(pkg.prefetch)
+    const list = await lists[root]?.().catch(() => undefined)
+    if (list) await prefetchAll(list.default)
   }
 }
 

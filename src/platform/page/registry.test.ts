@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
-import { configurePages, findPage } from './registry'
+import { configurePages, findPage, type PageFolder } from './registry'
 import { preloadPackages, sparingConnection } from './preload'
-import type { PageIndex, PagePackage } from './types'
+import type { PageIndex } from './types'
 
 const Page = defineComponent({ render: () => null })
 const globalStyle = { navigationBarTitleText: 'app', navigationBarTextStyle: 'black', navigationBarBackgroundColor: '#fff', backgroundColor: '#fff', navigationStyle: 'default', enablePullDownRefresh: false } as const
@@ -14,17 +14,21 @@ const index: PageIndex = {
   pages: [{ path: 'pages/index/index', style: { navigationBarTitleText: '首页' }, isTabBar: true }],
   // b/one is configured but not built (bit 0b01)
   subPackages: [
-    { root: 'pages/a', pages: ['one', 'two'], built: '3' },
+    { root: 'pages/a', pages: ['one', 'two', 'deep/three'], built: '7' },
     { root: 'pages/b', pages: ['one'], built: '0' },
   ],
   preloadRule: { page: 'pages/index/index', network: 'all', packages: ['pages/a', 'pages/b'] },
   tabBar: { color: '', selectedColor: '', height: '', list: [] },
 }
-const pkgA: PagePackage = {
+const pkgA: PageFolder = {
   pages: { one: { path: 'one', style: { navigationBarTitleText: '一', navigationStyle: 'custom' } }, two: { path: 'two', style: {} } },
   files: { '/src/pages/a/one.vue': async () => ({ default: Page }), '/src/pages/a/two.vue': async () => ({ default: Page }) },
-  prefetch: ['http://x/assets/one.js', 'http://x/assets/shared.js', 'http://x/assets/two.js', 'http://x/assets/shared.js'],
 }
+const deepA: PageFolder = {
+  pages: { 'deep/three': { path: 'deep/three', style: { navigationBarTitleText: '三' } } },
+  files: { '/src/pages/a/deep/three.vue': async () => ({ default: Page }) },
+}
+const prefetchA = ['http://x/assets/one.js', 'http://x/assets/shared.js', 'http://x/assets/two.js', 'http://x/assets/shared.js']
 
 afterEach(() => {
   vi.unstubAllGlobals()
@@ -32,9 +36,10 @@ afterEach(() => {
 })
 
 describe('page registry', () => {
-  it("loads a sub-package page's window settings with its package's module, once, and again after a failure", async () => {
+  it("loads a sub-package page's window settings with its folder's module, once, and again after a failure", async () => {
     const modA = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(pkgA)
-    configurePages(index, { '/src/pages/index/index.vue': async () => ({ default: Page }) }, { 'pages/a': modA, 'pages/b': vi.fn() })
+    const modDeep = vi.fn().mockResolvedValue(deepA)
+    configurePages(index, { '/src/pages/index/index.vue': async () => ({ default: Page }) }, { 'pages/a': modA, 'pages/a/deep': modDeep, 'pages/b': vi.fn() })
     expect(findPage('pages/index/index')?.style.navigationBarTitleText).toBe('首页')
     expect(findPage('/pages/b/one')?.load).toBeUndefined()
     const one = findPage('pages/a/one')!
@@ -45,11 +50,18 @@ describe('page registry', () => {
     await findPage('pages/a/two')!.load!()
     expect(findPage('pages/a/two')!.style.navigationBarTitleText).toBe('app')
     expect(modA).toHaveBeenCalledTimes(2)
+    expect(modDeep).not.toHaveBeenCalled()
+    // a page in a sub-folder needs only that folder's module
+    const fresh = vi.fn().mockResolvedValue(pkgA)
+    configurePages(index, {}, { 'pages/a': fresh, 'pages/a/deep': modDeep })
+    expect(await findPage('pages/a/deep/three')!.load!()).toBe(Page)
+    expect(findPage('pages/a/deep/three')!.style.navigationBarTitleText).toBe('三')
+    expect(fresh).not.toHaveBeenCalled()
   })
 
   it('preloads by prefetch hints in the given order, each file once, running none of the pages', async () => {
-    const file = vi.fn()
-    configurePages(index, {}, { 'pages/a': async () => ({ ...pkgA, files: { '/src/pages/a/one.vue': file } }) })
+    const folder = vi.fn()
+    configurePages(index, {}, { 'pages/a': folder })
     const seen: string[] = []
     const observer = new MutationObserver((records) => {
       for (const r of records)
@@ -60,10 +72,10 @@ describe('page registry', () => {
         }
     })
     observer.observe(document.head, { childList: true })
-    await preloadPackages(['pages/a', 'pages/b'])
+    await preloadPackages(['pages/a', 'pages/b'], { 'pages/a': async () => ({ default: prefetchA }) })
     observer.disconnect()
     expect(seen).toEqual(['prefetch http://x/assets/one.js', 'prefetch http://x/assets/shared.js', 'prefetch http://x/assets/two.js'])
-    expect(file).not.toHaveBeenCalled()
+    expect(folder).not.toHaveBeenCalled()
   })
 
   it.each([

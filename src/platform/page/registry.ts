@@ -16,13 +16,16 @@ export interface PageDef {
 /** Page files by their source path ("/src/pages/goods/detail.vue"), as the build's glob import gives them. */
 export type PageFiles = Record<string, () => Promise<{ default: Component }>>
 
-/** The module of each sub-package by its root. */
-export type PackageModules = Record<string, () => Promise<PagePackage>>
+/** What a folder's module gives: its built pages' window settings and files. */
+export type PageFolder = Pick<PagePackage, 'pages' | 'files'>
+
+/** The module of each folder of sub-package pages, by the folder ("pages/user/citys"). */
+export type PackageModules = Record<string, () => Promise<PageFolder>>
 
 const defs = new Map<string, PageDef>()
 let config: PageIndex | undefined
 let packageModules: PackageModules = {}
-const packages = new Map<string, Promise<PagePackage>>()
+const packages = new Map<string, Promise<PageFolder>>()
 
 /** The route opened at start and by the home button; set with the page configuration. */
 export let entryPage = ''
@@ -33,15 +36,19 @@ function styleOf(entry: PageEntry, globalStyle: PagesConfig['globalStyle']): Pag
   return style
 }
 
-/** A sub-package's module, fetched once; undefined for a root without one. */
-export function loadPackage(root: string): Promise<PagePackage> | undefined {
-  if (!packageModules[root]) return undefined
-  let p = packages.get(root)
+function folderOf(route: string): string {
+  return route.slice(0, Math.max(0, route.lastIndexOf('/')))
+}
+
+/** A folder's module, fetched once; undefined for a folder without one. */
+function loadFolder(folder: string): Promise<PageFolder> | undefined {
+  if (!packageModules[folder]) return undefined
+  let p = packages.get(folder)
   if (!p) {
-    p = packageModules[root]()
+    p = packageModules[folder]()
     // a fetch that failed (no network) is tried again on the next open
-    p.catch(() => packages.delete(root))
-    packages.set(root, p)
+    p.catch(() => packages.delete(folder))
+    packages.set(folder, p)
   }
   return p
 }
@@ -60,9 +67,10 @@ function addMain(files: PageFiles, entry: PageEntry, globalStyle: PagesConfig['g
 function addSub(root: string, path: string, built: boolean, globalStyle: PagesConfig['globalStyle']): void {
   const route = `${root}/${path}`
   const def: PageDef = { route, root, entry: { path, style: {} }, style: styleOf({ path, style: {} }, globalStyle) }
-  if (built && packageModules[root]) {
+  const folder = folderOf(route)
+  if (built && packageModules[folder]) {
     def.load = async () => {
-      const pkg = await loadPackage(root)!
+      const pkg = await loadFolder(folder)!
       const entry = pkg.pages[path]
       if (entry) {
         def.entry = entry
@@ -77,8 +85,9 @@ function addSub(root: string, path: string, built: boolean, globalStyle: PagesCo
 }
 
 /**
- * Start-up hands over the page index, the main package's page files and the sub-packages' modules before the
- * first page opens. A sub-package page's code, window settings included, load when it first opens.
+ * Start-up hands over the page index, the main package's page files and the modules of the sub-packages'
+ * folders before the first page opens. A sub-package page's code, window settings included, load when it first
+ * opens, through its folder's module.
  */
 export function configurePages(index: PageIndex, files: PageFiles, modules: PackageModules = {}): void {
   config = index
