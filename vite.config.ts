@@ -100,12 +100,68 @@ function preloadOperationTable(): Plugin {
   }
 }
 
+// The start-up reads leave from a small script of its own that the page loads beside the entry: it and what
+// it shares with the app (the HTTP client, storage, the settings) make one small chunk, which runs long
+// before the app has arrived.
+const EARLY_ENTRY = fileURLToPath(new URL('./src/early.ts', import.meta.url))
+type ImportedOf = (id: string) => { importedIds: readonly string[] } | null
+let earlyModules: Set<string> | undefined
+
+function earlyModule(id: string, info: ImportedOf): boolean {
+  if (!earlyModules) {
+    earlyModules = new Set()
+    const walk = (m: string) => {
+      if (earlyModules!.has(m)) return
+      earlyModules!.add(m)
+      for (const i of info(m)?.importedIds ?? []) walk(i)
+    }
+    walk(EARLY_ENTRY)
+  }
+  return earlyModules.has(id)
+}
+
+/**
+ * The page loads the early start beside the entry, and names the code of the home's design blocks, which
+ * the early start fetches at once when the app opens on the home (see src/early.ts).
+ */
+function earlyStart(): Plugin {
+  return {
+    name: 'early-start',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (!ctx.bundle) return [{ tag: 'script', attrs: { type: 'module', async: true, src: '/src/early.ts' }, injectTo: 'head' }]
+        const chunks = Object.values(ctx.bundle).filter((c) => c.type === 'chunk')
+        const early = chunks.find((c) => c.facadeModuleId === EARLY_ENTRY)
+        const blocks = chunks.find((c) => c.name === 'home-blocks')
+        if (!early || !blocks) throw new Error('vite.config: the early start or the home blocks have no chunk of their own')
+        // the blocks and what they import, less what start-up loads anyway
+        const startUp = new Set(chunks.filter((c) => c.isEntry).map((c) => c.fileName))
+        const files = new Set<string>()
+        const walk = (file: string) => {
+          const c = ctx.bundle![file]
+          if (!c || c.type !== 'chunk' || startUp.has(file) || files.has(file)) return
+          files.add(file)
+          for (const css of c.viteMetadata?.importedCss ?? []) files.add(css)
+          c.imports.forEach(walk)
+        }
+        walk(blocks.fileName)
+        return [
+          { tag: 'script', attrs: { type: 'module', async: true, crossorigin: true, src: `./${early.fileName}` }, injectTo: 'head' },
+          { tag: 'meta', attrs: { name: 'home-code', content: [...files].map((f) => `./${f}`).join(' ') }, injectTo: 'head' },
+        ]
+      },
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
   plugins: [
     iconFontAsFile(),
     pageIndex(),
     preloadOperationTable(),
+    earlyStart(),
     // every component is written with <script setup>: the options support is dead weight on the first page
     vue({ features: { optionsAPI: false } }),
     Components({
@@ -136,10 +192,12 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     manifest: true,
     rollupOptions: {
+      input: { index: fileURLToPath(new URL('./index.html', import.meta.url)), early: EARLY_ENTRY },
       output: {
         // Start-up and the first page make one chunk; every other page is a chunk of its own, loaded when it
         // opens, and what several of them share lands in shared chunks.
         manualChunks(id, { getModuleInfo }) {
+          if (earlyModule(id, getModuleInfo)) return 'early'
           if (reachableFromEntry(id, getModuleInfo)) return 'app'
           if (blockModule(id, getModuleInfo)) return 'home-blocks'
           // what the blocks share with other pages comes as one more chunk, not one per part: a chunk named

@@ -32,6 +32,8 @@ function collect(key: string, js: Set<string>, css: Set<string>): void {
 const firstJs = new Set<string>()
 const firstCss = new Set<string>()
 collect('index.html', firstJs, firstCss)
+// the start-up reads' own small entry, which the page loads beside the app
+collect('src/early.ts', firstJs, firstCss)
 collect('src/pages/index/index.vue', firstJs, firstCss)
 // what start-up and the home load themselves, at once or later (the design's blocks, the operation table, ...),
 // as opposed to other pages and the sub-packages
@@ -45,6 +47,7 @@ function collectOwn(key: string): void {
   for (const i of [...(e.imports ?? []), ...(e.dynamicImports ?? [])]) if (!isOtherPage(i)) collectOwn(i)
 }
 collectOwn('index.html')
+collectOwn('src/early.ts')
 const gz = (files: Iterable<string>) => [...files].reduce((n, f) => n + gzipSync(readFileSync(join(dist, f))).length, 0)
 const kb = (n: number) => `${(n / 1000).toFixed(1)} kB`
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]

@@ -1,5 +1,4 @@
 import { createApp, type Component } from 'vue'
-import 'vant/es/toast/style'
 import './styles/base.css'
 import * as env from '@/env'
 import { installHelpers } from '@/mallix/utils/filter'
@@ -15,6 +14,7 @@ import { addPageMixin, bootPages, configurePages, pageExists, parseUrl, setAddre
 // the page configuration as start-up needs it; each sub-package's page settings come with its module
 import pageIndex, { packages } from 'virtual:page-index'
 import { privacyPrompt } from '@/platform/privacy'
+import { loadToastKit } from '@/platform/toast'
 import TabBar from '@/components/TabBar/TabBar.vue'
 import App from './App.vue'
 
@@ -90,6 +90,8 @@ async function start(): Promise<void> {
     if (!e.state) unaliasAddress()
   })
   await bootPages(admitFirstPage)
+  // the toast's code comes as soon as the first page is up, so that the first message shows at once
+  void loadToastKit().catch(() => undefined)
 }
 
 void start()

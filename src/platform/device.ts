@@ -28,10 +28,19 @@ function osName(): SystemInfo['osName'] {
 }
 
 let probe: HTMLElement | null = null
+// Reading the probe forces the whole page's styles to be worked out, which costs most while a page is being
+// drawn: the insets are read once and again only after the window changed (a turn, a resize).
+let known: SafeAreaInsets | null = null
+if (typeof window !== 'undefined') {
+  const forget = () => (known = null)
+  window.addEventListener('resize', forget)
+  window.addEventListener('orientationchange', forget)
+}
 
 /** The CSS safe-area insets (notch, home indicator) as a hidden element's padding reports them. */
 function safeAreaInsets(): SafeAreaInsets {
   if (typeof document === 'undefined' || !document.body) return { top: 0, right: 0, bottom: 0, left: 0 }
+  if (known && probe?.isConnected) return { ...known }
   if (!probe || !probe.isConnected) {
     probe = document.createElement('div')
     probe.style.cssText =
@@ -41,7 +50,8 @@ function safeAreaInsets(): SafeAreaInsets {
   }
   const cs = getComputedStyle(probe)
   const px = (v: string) => parseFloat(v) || 0
-  return { top: px(cs.paddingTop), right: px(cs.paddingRight), bottom: px(cs.paddingBottom), left: px(cs.paddingLeft) }
+  known = { top: px(cs.paddingTop), right: px(cs.paddingRight), bottom: px(cs.paddingBottom), left: px(cs.paddingLeft) }
+  return { ...known }
 }
 
 export function getSystemInfo(): SystemInfo {

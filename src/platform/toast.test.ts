@@ -3,20 +3,38 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 const kit = vi.hoisted(() => ({ showToast: vi.fn(), showLoadingToast: vi.fn(), closeToast: vi.fn() }))
 vi.mock('vant/es/toast', () => kit)
 vi.mock('vant/es/toast/style', () => ({}))
+vi.mock('vant/es/popup/style', () => ({}))
 const top = vi.hoisted(() => ({ page: undefined as { id: number } | undefined }))
 vi.mock('./page/stack', () => ({ topPage: () => top.page }))
 
-import { hideLoading, showLoading, toast } from './toast'
+import { hideLoading, loadToastKit, showLoading, toast } from './toast'
 import { pageLeft } from './page/leave'
 
-beforeEach(() => {
-  vi.clearAllMocks()
-  hideLoading()
-  kit.closeToast.mockClear()
-  top.page = { id: 1 }
+describe('before the kit has loaded', () => {
+  it('shows only the latest ask once it is in, and nothing for a box closed meanwhile', async () => {
+    toast('第一条')
+    toast('第二条')
+    const box = showLoading('加载中...')
+    hideLoading(box)
+    expect(kit.showToast).not.toHaveBeenCalled()
+    await loadToastKit()
+    await Promise.resolve()
+    expect(kit.showLoadingToast).not.toHaveBeenCalled()
+    expect(kit.showToast).not.toHaveBeenCalled()
+    toast('第三条')
+    expect(kit.showToast).toHaveBeenCalledWith(expect.objectContaining({ message: '第三条' }))
+  })
 })
 
 describe('the one loading box', () => {
+  beforeEach(async () => {
+    await loadToastKit()
+    vi.clearAllMocks()
+    hideLoading()
+    kit.closeToast.mockClear()
+    top.page = { id: 1 }
+  })
+
   it('is closed only by the call that opened it', () => {
     const poll = showLoading('确认中...')
     const accept = showLoading('确认中...')

@@ -1,7 +1,33 @@
-import { showToast, showLoadingToast, closeToast } from 'vant/es/toast'
-import 'vant/es/toast/style'
 import { topPage } from './page/stack'
 import { onPageLeft } from './page/leave'
+
+type Kit = typeof import('vant/es/toast')
+
+// The kit's toast, with the popup it is drawn in, stays off the first page's path: it loads on the first
+// message, or once start-up is over (`loadToastKit`). What is asked before it is in shows when it is.
+let kit: Kit | undefined
+let loading: Promise<Kit> | undefined
+let waiting: ((k: Kit) => void) | undefined
+
+export function loadToastKit(): Promise<Kit> {
+  // the popup's styles first: the toast's own rules (its place on the screen) must come after them
+  loading ??= Promise.all([import('vant/es/toast'), import('vant/es/popup/style').then(() => import('vant/es/toast/style'))]).then(([m]) => (kit = m))
+  return loading
+}
+
+function withKit(show: (k: Kit) => void): void {
+  if (kit) return show(kit)
+  // the kit shows one toast at a time: only the latest ask is kept
+  waiting = show
+  loadToastKit().then(
+    (k) => {
+      const next = waiting
+      waiting = undefined
+      next?.(k)
+    },
+    () => (loading = undefined),
+  )
+}
 
 /** The one loading box: who opened it, and on which page. 0 while none is shown. */
 let owner = 0
@@ -12,13 +38,13 @@ let nextOwner = 1
 export function toast(message: string, duration = 1400, mask = false): void {
   // the kit shows one toast at a time: a message takes the loading box's place
   owner = 0
-  showToast({ message, duration, forbidClick: mask, position: 'middle' })
+  withKit((k) => k.showToast({ message, duration, forbidClick: mask, position: 'middle' }))
 }
 
 /** The native-style toast near the bottom of the screen. */
 export function bottomToast(message: string, duration = 1500): void {
   owner = 0
-  showToast({ message, duration, position: 'bottom' })
+  withKit((k) => k.showToast({ message, duration, position: 'bottom' }))
 }
 
 /**
@@ -28,7 +54,7 @@ export function bottomToast(message: string, duration = 1500): void {
 export function showLoading(title: string): number {
   owner = nextOwner++
   ownerPage = topPage()?.id
-  showLoadingToast({ message: title, forbidClick: true, duration: 0, className: 'vm-loading' })
+  withKit((k) => k.showLoadingToast({ message: title, forbidClick: true, duration: 0, className: 'vm-loading' }))
   return owner
 }
 
@@ -37,7 +63,9 @@ export function hideLoading(key?: number): void {
   if (!owner || (key !== undefined && key !== owner)) return
   owner = 0
   ownerPage = undefined
-  closeToast()
+  // a box closed before the kit came never shows
+  if (kit) kit.closeToast()
+  else waiting = undefined
 }
 
 // Leaving a page ends what it waited for: its loading box goes with it.

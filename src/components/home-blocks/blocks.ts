@@ -77,7 +77,10 @@ const LOADED_APART = new Set(['mx-richtext'])
  */
 export function preloadBlocks(): void {
   for (const { component } of Object.values(BLOCKS)) {
-    if (!LOADED_APART.has(component)) void fileOf(component)?.().catch(() => undefined)
+    if (LOADED_APART.has(component)) continue
+    // through the component itself, so that a block whose code is in draws at once rather than a tick later
+    const comp = blockComponent(component) as { __asyncLoader?: () => Promise<unknown> } | null
+    void comp?.__asyncLoader?.().catch(() => undefined)
   }
 }
 

@@ -1,10 +1,11 @@
-import type { ApiEntry, ApiReply, ApiTable } from './types'
+import type { ApiReply, ApiTable } from './types'
 import { request } from '@/platform/http'
-import { getStorageSync } from '@/platform/storage'
 import { hideLoading, showLoading, toast } from '@/platform/toast'
-import { API_URL } from '@/env'
+import { apiAddress, lookup, readToken } from './address'
+import { takeEarly } from './early'
 
 export type { ApiReply } from './types'
+export { apiAddress, lookup, readToken } from './address'
 
 /** Why a call needs a login: none was stored, or the server ended the one sent. */
 export type LoginNeed = 'missing' | 'expired'
@@ -14,17 +15,6 @@ let loginNeeded: (why: LoginNeed) => void = () => {}
 
 export function setLoginHandler(fn: (why: LoginNeed) => void): void {
   loginNeeded = fn
-}
-
-// A header value is Latin-1 without control characters; servers refuse very long ones.
-const SENDABLE = /^[\x20-\x7e\x80-\xff]{1,4096}$/
-
-/** The stored token, or '' when it cannot travel as a header (then the user counts as logged out). */
-export function readToken(): string {
-  const raw = getStorageSync<unknown>('token')
-  if (typeof raw !== 'string' && typeof raw !== 'number') return ''
-  const token = String(raw).trim()
-  return SENDABLE.test(token) ? token : ''
 }
 
 /** Raised when a call got no usable reply (no network, time-out, a body that is not JSON). */
@@ -48,21 +38,6 @@ export const POLL_TIMEOUT = 5000
 // The table is fetched as soon as the app starts, beside the first page rather than in front of it.
 let apis: ApiTable | undefined
 const tableReady: Promise<ApiTable> = import('./apis').then((m) => (apis = m.default))
-
-export function lookup(name: string, table: ApiTable): ApiEntry | undefined {
-  let node: unknown = table
-  for (const part of String(name).split('.')) {
-    if (!node || typeof node !== 'object' || !Object.hasOwn(node, part)) return undefined
-    node = (node as Record<string, unknown>)[part]
-  }
-  const e = node as ApiEntry | undefined
-  return e && typeof e === 'object' && typeof e.url === 'string' ? e : undefined
-}
-
-/** Paths are relative to the API base; a few are written with a leading blank or "/". */
-export function apiAddress(url: string): string {
-  return API_URL + url.trim().replace(/^\/+/, '')
-}
 
 let lastFailureToast = 0
 
@@ -147,7 +122,9 @@ function call<T>(name: string, data: Record<string, unknown>, loadingText: strin
 
   const method = entry.method.toUpperCase() as 'GET' | 'POST'
   const timeout = SILENT.has(name) ? POLL_TIMEOUT : undefined
-  return request({ url: apiAddress(entry.url), method, data: data ?? {}, headers, ...(timeout ? { timeout } : {}) }).then(
+  // the start-up reads may already be on their way, sent before the app's code had arrived
+  const sent = takeEarly(name, data ?? {}, token) ?? request({ url: apiAddress(entry.url), method, data: data ?? {}, headers, ...(timeout ? { timeout } : {}) })
+  return sent.then(
     (res) => {
       if (box) hideLoading(box)
       const body = res.data as ApiReply<T>

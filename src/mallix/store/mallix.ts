@@ -24,6 +24,10 @@ export interface LaunchOptions {
 // The app root and the home both ask for the start-up call and the design as they show; while one request
 // is on its way, a second ask shares its reply instead of sending the same call again.
 let initInFlight: Promise<any> | undefined
+// The start-up reads leave before the app has loaded, so the launch's call is often answered before the first
+// page shows: that page's first ask, made moments later, takes the launch's reply rather than asking again.
+let launch: { call: Promise<any>; at: number } | undefined
+export const LAUNCH_JOIN_MS = 10000
 let templateInFlight: Promise<ApiReply> | undefined
 
 function shared<T>(current: Promise<T> | undefined, start: () => Promise<T>, keep: (p: Promise<T> | undefined) => void): Promise<T> {
@@ -41,6 +45,10 @@ export const useMallixStore = defineStore('mallix', {
     routes: [] as unknown[],
     template: getRecord<Template>('template', {}),
     hasTemplate: true,
+    /** how the last design call ended: '' before one has, 'failed' for a refusal or no reply */
+    templateState: '' as '' | 'ok' | 'none' | 'failed',
+    /** counts the design calls that have ended, so that a page sees each end, also a repeated one */
+    templateRound: 0,
     shareInfo: {} as ShareInfo | Record<string, never>,
   }),
   actions: {
@@ -65,7 +73,15 @@ export const useMallixStore = defineStore('mallix', {
     appInit(options?: LaunchOptions): Promise<any> {
       // a launch with a token asks for no design: it does not join a call that will fetch one, nor the reverse
       if (options?.query?.token) return this.startInit(options)
-      return shared(initInFlight, () => this.startInit(options), (p) => (initInFlight = p))
+      if (!options && launch) {
+        const joined = launch
+        launch = undefined
+        if (Date.now() - joined.at <= LAUNCH_JOIN_MS) return joined.call
+      }
+      const call = shared(initInFlight, () => this.startInit(options), (p) => (initInFlight = p))
+      // the app root asks with its launch options; the pages ask without
+      if (options) launch = { call, at: Date.now() }
+      return call
     },
 
     async startInit(options?: LaunchOptions): Promise<any> {
@@ -91,7 +107,16 @@ export const useMallixStore = defineStore('mallix', {
 
     /** The design, from a request already on its way or a new one. */
     async fetchTemplate(asked?: Promise<ApiReply>): Promise<ApiReply> {
-      const res = await (asked ?? $http('common.template', { shop_id: 0 }))
+      let res: ApiReply
+      try {
+        res = await (asked ?? $http('common.template', { shop_id: 0 }))
+      } catch (e) {
+        this.templateState = 'failed'
+        this.templateRound++
+        throw e
+      }
+      this.templateState = res.code === 1 ? 'ok' : res.code === 0 ? 'none' : 'failed'
+      this.templateRound++
       this.hasTemplateSet(res.code !== 0)
       if (res.code === 1) {
         this.TEMPLATE(res.data ?? {})

@@ -16,7 +16,7 @@ vi.mock('@/mallix/request', () => ({
 
 import { useMemoryStorage, setStorageSync, getStorageSync } from '@/platform/storage'
 import { useUserStore } from './user'
-import { useMallixStore } from './mallix'
+import { LAUNCH_JOIN_MS, useMallixStore } from './mallix'
 import { useCartStore } from './cart'
 import { $store } from './index'
 
@@ -212,6 +212,26 @@ describe('mallix actions', () => {
     expect(calls[2].data).toEqual({ shop_id: 0 })
     expect(getStorageSync('template')).toEqual({ home: [{ id: 1 }] })
     expect(m.config.shop.name).toBe('S')
+  })
+
+  it("the first page's ask takes the launch's reply even once it is in; asks after that, or long after, send again", async () => {
+    vi.useFakeTimers()
+    try {
+      replies['common.init'] = { code: 1, data: { shop: { name: 'S' } } }
+      const m = useMallixStore()
+      await m.appInit({ query: {} })
+      await expect(m.appInit()).resolves.toEqual({ shop: { name: 'S' } })
+      expect(calls.filter((c) => c.name === 'common.init')).toHaveLength(1)
+      await m.appInit()
+      expect(calls.filter((c) => c.name === 'common.init')).toHaveLength(2)
+      // a first page opened long after the launch asks for itself
+      await m.appInit({ query: {} })
+      vi.advanceTimersByTime(LAUNCH_JOIN_MS + 1)
+      await m.appInit()
+      expect(calls.filter((c) => c.name === 'common.init')).toHaveLength(4)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('an ask made while the same call is on its way shares it and gives both the reply; the next ask sends again', async () => {

@@ -1,0 +1,18 @@
+/** True when the address opens the app on its home: no page named, or the home's own path. */
+export function opensOnHome(hash: string): boolean {
+  const route = hash.replace(/^#\/?/, '').replace(/[?#].*$/, '')
+  return route === '' || route === 'pages/index/index'
+}
+
+/** Asks the browser to fetch (not run) code the first page will need: scripts as modules, styles as styles. */
+export function preloadCode(files: string, doc: Document = document): void {
+  for (const href of files.split(/\s+/)) {
+    if (!/^\.\/assets\/[\w.-]+\.(js|css)$/.test(href)) continue
+    const link = doc.createElement('link')
+    if (href.endsWith('.css')) Object.assign(link, { rel: 'preload', as: 'style' })
+    else link.rel = 'modulepreload'
+    link.crossOrigin = ''
+    link.href = href
+    doc.head.appendChild(link)
+  }
+}
