@@ -360,7 +360,7 @@ describe('takeaway console', () => {
     const { ctx, page } = await merchant()
     await openApp(page, `${HOME}?id=${SHOP}`)
     const home = topPage(page)
-    const footer = home.locator('.store-list__footer')
+    const footer = home.locator('.order-list-end')
     await card(page, 4024).waitFor()
     await expect.poll(() => footer.getAttribute('data-status')).toBe('loadmore')
     // the bottom is reached by scrolling into it, as a finger does
