@@ -174,7 +174,8 @@ const ROWS: Row[] = [
     },
     truth: async (page) => {
       await page.locator('.van-popup').filter({ hasText: '选择退款方式' }).waitFor({ state: 'hidden' })
-      await expect.poll(() => card(page, 5101).getByRole('button', { name: '同意退款' }).count()).toBe(0)
+      // the list is read again after the popup has closed: give that reload time on a busy machine
+      await expect.poll(() => card(page, 5101).getByRole('button', { name: '同意退款' }).count(), { timeout: 5000 }).toBe(0)
       await card(page, 5101).waitFor()
     },
     changed: async () => expect((await takeOrderNow(5101)).status).toBe(2),
