@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core'
-import { control, phone, requestLog, shopUrl, skipAdvert, topPage } from './harness'
+import { loggedInPhone, openRoute, shopUrl, topPage } from './harness'
+
+export { api, bodies, onTop, shopState, toast } from './harness'
 
 export const OWNER = 2
 export const CLERK = 5
@@ -10,34 +12,14 @@ export const SHIPPER = { user_auth: { order: 1, order_fahuo: 1 } }
 
 /** A phone of `user` on a back-office route (a query allowed), with the shop id stored as start-up would. */
 export async function backOffice(route: string, user = OWNER, storage: Record<string, unknown> = {}) {
-  const { token } = await control('token', { user_id: user })
-  const state = await shopState()
-  const info = state.users.find((u: { id: number }) => u.id === user)?.info ?? { id: user }
-  const p = await phone({ secret: { token }, storage: { isLogin: true, userInfo: info, USER_COMPANY: SHOP, ...storage } })
-  await p.ctx.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: shopUrl() })
-  await p.page.goto(`${shopUrl()}/#/${route}`)
-  await skipAdvert(p.page)
-  await onTop(p.page, route.split('?')[0])
-  return p
+  const { ctx, page } = await loggedInPhone(user, { storage: { USER_COMPANY: SHOP, ...storage } })
+  await ctx.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: shopUrl() })
+  await openRoute(page, route)
+  return { ctx, page }
 }
 
-export const onTop = (page: Page, route: string) => page.locator(`.vm-page[data-active="1"][data-route="${route}"]`).waitFor()
-export const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text }).waitFor()
-export const bodies = async (path: string) => (await requestLog()).filter((r) => r.path === path).map((r) => r.body)
-export const shopState = async () => (await (await fetch(`${shopUrl()}/__test__/state`)).json()).data
 export const card = (page: Page, lineId: number) => topPage(page).locator(`[data-line="${lineId}"]`)
 export const clipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readText())
-
-/** A call as the app makes it, with `user`'s login. */
-export async function api(path: string, body: Record<string, unknown>, user: number): Promise<any> {
-  const { token } = await control('token', { user_id: user })
-  const res = await fetch(`${shopUrl()}/qorbin/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', token },
-    body: JSON.stringify(body),
-  })
-  return res.json()
-}
 
 const now = () => Math.floor(Date.now() / 1000)
 

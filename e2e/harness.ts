@@ -1,4 +1,4 @@
-import { inject } from 'vitest'
+import { afterEach, inject } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { findChromium } from './chromium'
 
@@ -32,6 +32,50 @@ export async function requestLog(): Promise<LoggedRequest[]> {
   const res = await fetch(`${shopUrl()}/__test__/log`)
   return (await res.json()).data.list
 }
+
+/** The requests the app sent to one operation path, oldest first. */
+export const sent = async (path: string) => (await requestLog()).filter((r) => r.path === path)
+/** The bodies of those requests. */
+export const bodies = async (path: string) => (await sent(path)).map((r) => r.body)
+
+/** The fake shop's whole state as it is now. */
+export const shopState = async (): Promise<any> => (await (await fetch(`${shopUrl()}/__test__/state`)).json()).data
+
+/** A call as the app makes it, with a fresh login of `user`. */
+export async function api(path: string, body: Record<string, unknown>, user: number): Promise<any> {
+  const { token } = await control('token', { user_id: user })
+  const res = await fetch(`${shopUrl()}/qorbin/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', token },
+    body: JSON.stringify(body),
+  })
+  return res.json()
+}
+
+/**
+ * A reset shop before each test; `quietUpdate` answers the start-up update check with nothing, so that its
+ * toast does not cover the ones a journey reads.
+ */
+export async function resetShop(opts: { quietUpdate?: boolean } = {}): Promise<void> {
+  await control('reset')
+  if (opts.quietUpdate) await control('script', { path: 'version/index', reply: { code: 1, msg: '', data: null }, times: -1 })
+}
+
+/** A list whose browser contexts are closed after each test of the file: push the ones a test opens. */
+export function closedAfterEach(): BrowserContext[] {
+  const contexts: BrowserContext[] = []
+  afterEach(async () => {
+    await Promise.all(contexts.splice(0).map((c) => c.close()))
+  })
+  return contexts
+}
+
+/** A one-pixel PNG picture for a file chooser. */
+export const pngFile = (name: string) => ({
+  name,
+  mimeType: 'image/png',
+  buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64'),
+})
 
 let browser: Browser | undefined
 
@@ -90,14 +134,62 @@ export async function skipAdvert(page: Page): Promise<void> {
   await advert.waitFor({ state: 'detached' })
 }
 
-/** A phone with fixture user `id` logged in, on `route`, the advert skipped. */
-export async function openLoggedIn(route: string, id = 1, opts: PhoneOptions = {}): Promise<{ ctx: BrowserContext; page: Page }> {
+/** Waits for `route` (a query or a leading "/" is ignored) on top of the stack. */
+export const onTop = (page: Page, route: string, opts: { timeout?: number } = {}) =>
+  page.locator(`.vm-page[data-active="1"][data-route="${route.replace(/^\//, '').split('?')[0]}"]`).waitFor(opts)
+
+/** Waits for a toast holding `text`; `exact` wants a line of just that text. */
+export const toast = (page: Page, text: string, opts: { exact?: boolean; timeout?: number } = {}) =>
+  (opts.exact ? page.locator('.van-toast').getByText(text, { exact: true }) : page.locator('.van-toast').filter({ hasText: text })).waitFor({ timeout: opts.timeout })
+
+/** Types the fixture users' trading password on the pay keyboard once it shows. */
+export async function typePassword(page: Page, digits = '123456'): Promise<void> {
+  const pad = page.locator('.pay-kb__pad')
+  await pad.waitFor()
+  for (const d of digits) await pad.getByRole('button', { name: d, exact: true }).click()
+}
+
+export interface LoginOptions extends PhoneOptions {
+  /** the user record stored as after a login: the fixture's (the default), the shop's own `user` reply, or this one */
+  info?: 'server' | Record<string, unknown>
+}
+
+/** A phone with fixture user `id` logged in (a fresh token, the stored flags of a login); nothing opened yet. */
+export async function loggedInPhone(id: number, opts: LoginOptions = {}): Promise<{ ctx: BrowserContext; page: Page; token: string }> {
+  const { info: from, ...phoneOpts } = opts
   const { token } = await control('token', { user_id: id })
-  const state = await (await fetch(`${shopUrl()}/__test__/state`)).json()
-  const info = state.data.users.find((u: { id: number }) => u.id === id)?.info ?? { id }
-  const phoneCtx = await phone({ ...opts, secret: { token, ...opts.secret }, storage: { isLogin: true, userInfo: info, ...opts.storage } })
-  await phoneCtx.page.goto(`${shopUrl()}/#/${route}`)
-  await skipAdvert(phoneCtx.page)
-  await phoneCtx.page.locator(`.vm-page[data-route="${route.split('?')[0]}"][data-active="1"]`).waitFor()
-  return phoneCtx
+  let info: unknown = from
+  if (from === 'server') info = (await (await fetch(`${shopUrl()}/qorbin/user`, { headers: { token } })).json()).data
+  else if (from === undefined) info = (await shopState()).users.find((u: { id: number }) => u.id === id)?.info ?? { id }
+  const p = await phone({ ...phoneOpts, secret: { token, ...opts.secret }, storage: { isLogin: true, userInfo: info, ...opts.storage } })
+  return { ...p, token }
+}
+
+/**
+ * Opens `route` as from a link and waits for it on top, past the start-up advert: tapped away, or with
+ * `clock` (the page clock already installed) run out.
+ */
+export async function openRoute(page: Page, route: string, opts: { clock?: boolean } = {}): Promise<void> {
+  await page.goto(`${shopUrl()}/#/${route}`)
+  if (opts.clock) {
+    await onTop(page, route)
+    await page.clock.runFor(4100)
+    await page.locator('iframe.vm-advert').waitFor({ state: 'detached' })
+  } else {
+    await skipAdvert(page)
+    await onTop(page, route)
+  }
+}
+
+/** Opens `route` over the page on top, as a link inside the app does. */
+export async function openOver(page: Page, route: string): Promise<void> {
+  await page.evaluate((r) => (location.hash = `#/${r}`), route)
+  await onTop(page, route)
+}
+
+/** A phone with fixture user `id` logged in, on `route`, the advert skipped. */
+export async function openLoggedIn(route: string, id = 1, opts: LoginOptions = {}): Promise<{ ctx: BrowserContext; page: Page }> {
+  const { ctx, page } = await loggedInPhone(id, opts)
+  await openRoute(page, route)
+  return { ctx, page }
 }

@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, control, phone, requestLog, shopUrl, skipAdvert, topPage } from './harness'
+import { closeBrowser, control, loggedInPhone, openRoute, sent, topPage } from './harness'
 
 beforeEach(async () => {
   await control('reset')
@@ -153,18 +153,14 @@ const ROWS: Row[] = [
   },
 ]
 
-async function openAs(user: number, route: string, clock: boolean): Promise<Awaited<ReturnType<typeof phone>>> {
-  const { token } = await control('token', { user_id: user })
-  const info = user === CUSTOMER.id ? CUSTOMER : { id: user }
-  const p = await phone({ secret: { token }, storage: { isLogin: true, userInfo: info, lat: 30.2741, lng: 120.1551 } })
+async function openAs(user: number, route: string, clock: boolean) {
+  const p = await loggedInPhone(user, { info: user === CUSTOMER.id ? CUSTOMER : { id: user }, storage: { lat: 30.2741, lng: 120.1551 } })
   if (clock) await p.page.clock.install()
-  await p.page.goto(`${shopUrl()}/#/${route}`)
-  await skipAdvert(p.page)
-  await p.page.locator(`.vm-page[data-active="1"][data-route="${route.split('?')[0]}"]`).waitFor()
+  await openRoute(p.page, route)
   return p
 }
 
-const asked = async (path: string) => (await requestLog()).filter((r) => r.path === path).length
+const asked = async (path: string) => (await sent(path)).length
 
 async function neverShown(page: Page, texts: string[]): Promise<void> {
   const shown = await topPage(page).innerText()

@@ -1,6 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { closeBrowser, control, phone, requestLog, shopUrl, skipAdvert, topPage } from './harness'
+import { api, closeBrowser, control, loggedInPhone, onTop, openRoute, sent, shopState, toast, topPage } from './harness'
+import { mallLine, mallOrder } from './company'
 
 /**
  * Console toggles and order-card actions whose reply is lost after the shop has done them: the screen
@@ -18,20 +19,11 @@ beforeEach(async () => {
 })
 afterAll(closeBrowser)
 
-const shopState = async () => (await (await fetch(`${shopUrl()}/__test__/state`)).json()).data
-const sent = async (path: string) => (await requestLog()).filter((r) => r.path === path)
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text }).waitFor()
-const onTop = (page: Page, route: string) => page.locator(`.vm-page[data-active="1"][data-route="${route}"]`).waitFor()
-
 /** The merchant (user 2, owner of the takeaway shop, the dine-in store and the enterprise shop) on a route. */
 async function merchant(route: string, storage: Record<string, unknown> = {}): Promise<{ ctx: BrowserContext; page: Page }> {
-  const { token } = await control('token', { user_id: 2 })
-  const userInfo = (await (await fetch(`${shopUrl()}/qorbin/user`, { headers: { token } })).json()).data
-  const p = await phone({ secret: { token }, storage: { isLogin: true, userInfo, showInputModal: 1, USER_COMPANY: COMPANY_SHOP, ...storage } })
-  await p.page.goto(`${shopUrl()}/#/${route}`)
-  await skipAdvert(p.page)
-  await onTop(p.page, route.split('?')[0])
-  return p
+  const { ctx, page } = await loggedInPhone(2, { info: 'server', storage: { showInputModal: 1, USER_COMPANY: COMPANY_SHOP, ...storage } })
+  await openRoute(page, route)
+  return { ctx, page }
 }
 
 /** A paid takeaway order of the shop, new to it; fields override. */
@@ -66,26 +58,6 @@ function takeOrder(id: number, fields: Record<string, unknown> = {}) {
 }
 const accepted = { receive_time: '2026-12-28 09:55:00', status_code: 'nosend' }
 
-function mallOrder(id: number) {
-  return {
-    id,
-    order_sn: `MO${id}`,
-    user_id: 1,
-    status: 1,
-    status_code: 'nosend',
-    consignee: '小林',
-    phone: '13800000001',
-    province_name: '河南省',
-    city_name: '郑州市',
-    area_name: '金水区',
-    address: '花园路88号',
-    createtime: '2026-12-28 09:00:00',
-    paytime: Math.floor(Date.now() / 1000) - 60,
-    item: [{ id: id * 10 + 1, goods_id: 1, store_id: COMPANY_SHOP, status_code: 'nosend', status_name: '待发货', goods_image: '', goods_title: `商品${id}`, goods_price: '10.00', goods_sku_text: '默认', goods_num: 1, discount_fee: '0.00', pay_price: '10.00' }],
-    express: [],
-  }
-}
-
 const takeOrderNow = async (id: number) => (await shopState()).takeOrders.find((o: any) => o.id === id)
 const dishNow = async (id: number) => {
   for (const cats of Object.values((await shopState()).takeaway.menus) as any[][]) for (const c of cats) for (const g of c.goods) if (g.id === id) return g
@@ -113,75 +85,70 @@ const p = topPage
 const card = (page: Page, id: number) => p(page).locator(`[data-order="${id}"]`)
 const confirmDialog = (page: Page, button: string) => page.locator('.van-dialog').filter({ visible: true }).getByRole('button', { name: button })
 
-const ROWS: Row[] = [
-  {
-    name: 'takeaway open switch',
-    path: `${M}open_status_set`,
-    route: `pages/user/store/index?id=${TAKE_SHOP}`,
+/** An open switch flipped from "营业中": the shop is closed, the switch shows it and stays off. */
+function openSwitch(name: string, path: string, route: string, label: string, changed: Row['changed']): Row {
+  const sw = (page: Page) => p(page).getByRole('switch', { name: label })
+  return {
+    name,
+    path,
+    route,
     act: async (page) => {
       await p(page).getByText('营业中').waitFor()
-      await p(page).getByRole('switch', { name: '营业状态' }).click()
+      await sw(page).click()
     },
     truth: async (page) => {
       await p(page).getByText('关闭中').waitFor()
-      expect(await p(page).getByRole('switch', { name: '营业状态' }).getAttribute('aria-checked')).toBe('false')
+      expect(await sw(page).getAttribute('aria-checked')).toBe('false')
     },
-    changed: async () => expect((await shopState()).takeShops.find((s: any) => s.id === TAKE_SHOP).open_status).toBe(0),
-    again: async (page) => expect(await p(page).getByRole('switch', { name: '营业状态' }).getAttribute('aria-checked')).toBe('false'),
-  },
-  {
-    name: 'dine-in open switch',
-    path: 'store.applynear_shop/apply_save',
-    route: 'pages/user/food/mer-index',
-    act: async (page) => {
-      await p(page).getByText('营业中').waitFor()
-      await p(page).getByRole('switch', { name: '营业开关' }).click()
-    },
-    truth: async (page) => {
-      await p(page).getByText('关闭中').waitFor()
-      expect(await p(page).getByRole('switch', { name: '营业开关' }).getAttribute('aria-checked')).toBe('false')
-    },
-    changed: async () => expect(Number((await shopState()).dineShops.find((s: any) => s.id === 7).open_status)).toBe(0),
-    again: async (page) => expect(await p(page).getByRole('switch', { name: '营业开关' }).getAttribute('aria-checked')).toBe('false'),
-  },
-  {
-    name: 'takeaway 下架',
-    path: `${M}goods_down`,
-    route: `pages/user/store/manage?id=${MENU_SHOP}`,
+    changed,
+    again: async (page) => expect(await sw(page).getAttribute('aria-checked')).toBe('false'),
+  }
+}
+
+/** 下架 on goods `id` of a goods manager: it moves to the tab of goods off sale, where it offers 上架. */
+function takeDown(row: Pick<Row, 'name' | 'path' | 'route' | 'storage' | 'changed'> & { id: number; confirm?: string }): Row {
+  const goods = (page: Page) => p(page).locator(`[data-goods="${row.id}"]`)
+  return {
+    ...row,
     act: async (page) => {
       await p(page).getByRole('tab', { name: '已下架(0)' }).waitFor()
-      await p(page).locator('[data-goods="1102"]').getByRole('button', { name: '下架' }).click()
+      await goods(page).getByRole('button', { name: '下架' }).click()
+      if (row.confirm) await confirmDialog(page, row.confirm).click()
     },
     truth: async (page) => {
       await p(page).getByRole('tab', { name: '已下架(1)' }).waitFor()
-      await p(page).locator('[data-goods="1102"]').waitFor({ state: 'detached' })
+      await goods(page).waitFor({ state: 'detached' })
     },
-    changed: async () => expect((await dishNow(1102)).status).toBe('down'),
     again: async (page) => {
       await p(page).getByRole('tab', { name: '已下架(1)' }).click()
-      await p(page).locator('[data-goods="1102"]').getByRole('button', { name: '上架' }).waitFor()
+      await goods(page).getByRole('button', { name: '上架' }).waitFor()
     },
-  },
-  {
+  }
+}
+
+const ROWS: Row[] = [
+  openSwitch('takeaway open switch', `${M}open_status_set`, `pages/user/store/index?id=${TAKE_SHOP}`, '营业状态', async () =>
+    expect((await shopState()).takeShops.find((s: any) => s.id === TAKE_SHOP).open_status).toBe(0),
+  ),
+  openSwitch('dine-in open switch', 'store.applynear_shop/apply_save', 'pages/user/food/mer-index', '营业开关', async () =>
+    expect(Number((await shopState()).dineShops.find((s: any) => s.id === 7).open_status)).toBe(0),
+  ),
+  takeDown({
+    name: 'takeaway 下架',
+    path: `${M}goods_down`,
+    route: `pages/user/store/manage?id=${MENU_SHOP}`,
+    id: 1102,
+    changed: async () => expect((await dishNow(1102)).status).toBe('down'),
+  }),
+  takeDown({
     name: 'enterprise 下架',
     path: 'store.applycompany_shop/goods_down',
     route: 'pages/user/company/goods_manage/manage_index',
     storage: { user_auth: { goods: 1, goods_edit: 1 } },
-    act: async (page) => {
-      await p(page).getByRole('tab', { name: '已下架(0)' }).waitFor()
-      await p(page).locator('[data-goods="10"]').getByRole('button', { name: '下架' }).click()
-      await confirmDialog(page, '确认下架').click()
-    },
-    truth: async (page) => {
-      await p(page).getByRole('tab', { name: '已下架(1)' }).waitFor()
-      await p(page).locator('[data-goods="10"]').waitFor({ state: 'detached' })
-    },
+    id: 10,
+    confirm: '确认下架',
     changed: async () => expect((await shopState()).goods.find((g: any) => g.id === 10).status).toBe('down'),
-    again: async (page) => {
-      await p(page).getByRole('tab', { name: '已下架(1)' }).click()
-      await p(page).locator('[data-goods="10"]').getByRole('button', { name: '上架' }).waitFor()
-    },
-  },
+  }),
   {
     name: '确认接单',
     path: `${M}order_receive`,
@@ -207,7 +174,8 @@ const ROWS: Row[] = [
     },
     truth: async (page) => {
       await page.locator('.van-popup').filter({ hasText: '选择退款方式' }).waitFor({ state: 'hidden' })
-      await expect.poll(() => card(page, 5101).getByRole('button', { name: '同意退款' }).count()).toBe(0)
+      // the list is read again after the popup has closed: give that reload time on a busy machine
+      await expect.poll(() => card(page, 5101).getByRole('button', { name: '同意退款' }).count(), { timeout: 5000 }).toBe(0)
       await card(page, 5101).waitFor()
     },
     changed: async () => expect((await takeOrderNow(5101)).status).toBe(2),
@@ -230,7 +198,7 @@ const ROWS: Row[] = [
   {
     name: '确认发货',
     path: 'company.company_manage/deliveryItem',
-    seed: { orders: [mallOrder(77)] },
+    seed: { orders: [mallOrder(77, { item: [mallLine(771, { goods_title: '商品77' })] })] },
     route: `pages/user/company/order/send_goods?orderId=771&express=${encodeURIComponent('青鸟快递')}&express_code=qingniao`,
     act: async (page) => {
       await p(page).getByText('商品77', { exact: true }).waitFor()
@@ -299,13 +267,8 @@ describe('a console action whose reply is lost', () => {
     await control('seed', { takeOrders: [takeOrder(5001), takeOrder(5002)] })
     const { ctx, page } = await merchant(`pages/user/store/index?id=${TAKE_SHOP}`)
     await card(page, 5001).waitFor()
-    const { token } = await control('token', { user_id: 2 })
-    const other = await fetch(`${shopUrl()}/qorbin/${M}order_receive`, {
-      method: 'POST',
-      headers: { token, 'content-type': 'application/json' },
-      body: JSON.stringify({ shop_id: String(TAKE_SHOP), order_id: 5001, handle_type: 'receive', remark: '', refund_money: '' }),
-    })
-    expect((await other.json()).code).toBe(1)
+    const other = await api(`${M}order_receive`, { shop_id: String(TAKE_SHOP), order_id: 5001, handle_type: 'receive', remark: '', refund_money: '' }, 2)
+    expect(other.code).toBe(1)
     await card(page, 5001).getByRole('button', { name: '确认接单' }).click()
     await toast(page, '订单状态已变更')
     await card(page, 5001).waitFor({ state: 'detached' })

@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
-import { closeBrowser, control, phone, requestLog, shopUrl, topPage } from './harness'
+import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { closeBrowser, closedAfterEach, control, loggedInPhone, onTop, openOver, openRoute, pngFile, resetShop, sent, shopState, toast, topPage, typePassword } from './harness'
 import { holdNext } from './hold'
 
 // The merchant-console forms when the reply of a save is lost (the shop commits, the connection breaks):
@@ -11,28 +11,12 @@ const OWNER = 2
 const BUYER = 1
 const TAKE_SHOP = 11
 const COMPANY = 3
-const PASSWORD = '123456'
-const PHOTO = {
-  name: 'photo.png',
-  mimeType: 'image/png',
-  buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64'),
-}
+const PHOTO = pngFile('photo.png')
 
-beforeEach(async () => {
-  await control('reset')
-  // the start-up update check would put its own toast over the ones read here
-  await control('script', { path: 'version/index', reply: { code: 1, msg: '', data: null }, times: -1 })
-})
-const contexts: BrowserContext[] = []
-afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((c) => c.close()))
-})
+beforeEach(() => resetShop({ quietUpdate: true }))
+const contexts = closedAfterEach()
 afterAll(closeBrowser)
 
-const state = async () => (await (await fetch(`${shopUrl()}/__test__/state`)).json()).data
-const sent = async (path: string) => (await requestLog()).filter((r) => r.path === path)
-const onTop = (page: Page, route: string) => page.locator(`.vm-page[data-active="1"][data-route="${route}"]`).waitFor()
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text }).waitFor()
 const field = (page: Page, placeholder: string) => topPage(page).getByPlaceholder(placeholder, { exact: true })
 /** A tap that reaches the button even while it is disabled or covered, as a finger would try. */
 const tap = (page: Page, name: string) => button(page, name).evaluate((b: HTMLElement) => b.click())
@@ -46,20 +30,12 @@ const bindButton = (page: Page) => topPage(page).locator('.van-button--block')
  * back has a page to go back to.
  */
 async function signedIn(user: number, route: string, below?: string, before?: (page: Page) => Promise<void>): Promise<Page> {
-  const { token } = await control('token', { user_id: user })
-  const info = (await state()).users.find((u: { id: number }) => u.id === user)?.info ?? { id: user }
-  const { ctx, page } = await phone({ secret: { token }, storage: { isLogin: true, userInfo: info, USER_COMPANY: COMPANY, user_auth: ALL_FLAGS } })
+  const { ctx, page } = await loggedInPhone(user, { storage: { USER_COMPANY: COMPANY, user_auth: ALL_FLAGS } })
   contexts.push(ctx)
   await before?.(page)
   await page.clock.install()
-  await page.goto(`${shopUrl()}/#/${below ?? route}`)
-  await onTop(page, (below ?? route).split('?')[0])
-  await page.clock.runFor(4100)
-  await page.locator('iframe.vm-advert').waitFor({ state: 'detached' })
-  if (below) {
-    await page.evaluate((r) => (location.hash = `#/${r}`), route)
-    await onTop(page, route.split('?')[0])
-  }
+  await openRoute(page, below ?? route, { clock: true })
+  if (below) await openOver(page, route)
   return page
 }
 const ALL_FLAGS = { cate: 1, cate_add: 1, cate_edit: 1, child: 1, join_auth: 1, activity: 1, activity_add: 1, activity_edit: 1, goods: 1, goods_add: 1, goods_edit: 1 }
@@ -83,12 +59,6 @@ async function pickPeriod(page: Page): Promise<void> {
   await page.locator('.van-picker-column__item:visible', { hasText: next }).dispatchEvent('click')
   await page.locator('.van-picker__confirm:visible').click()
   await expect.poll(() => form.locator('.datetime-range__box--end').innerText()).toMatch(new RegExp(`^${next.slice(0, 4)}/`))
-}
-
-async function typePassword(page: Page): Promise<void> {
-  const pad = page.locator('.pay-kb__pad')
-  await pad.waitFor()
-  for (const d of PASSWORD) await pad.getByRole('button', { name: d, exact: true }).click()
 }
 
 interface CreateRow {
@@ -132,7 +102,7 @@ const CREATES: CreateRow[] = [
     },
     op: P_DINE + 'addgoods',
     save: '立即添加',
-    count: async () => (await state()).dineGoods.filter((g: any) => g.title === '鱼香肉丝').length,
+    count: async () => (await shopState()).dineGoods.filter((g: any) => g.title === '鱼香肉丝').length,
     delay: 2000,
     next: 'pages/user/food/merch-control',
   },
@@ -158,7 +128,7 @@ const CREATES: CreateRow[] = [
     op: P_TAKE + 'goods',
     save: '立即添加',
     count: async () =>
-      (Object.values((await state()).takeaway.menus) as any[][]).flat().flatMap((c) => c.goods).filter((g: any) => g.title === '担担面').length,
+      (Object.values((await shopState()).takeaway.menus) as any[][]).flat().flatMap((c) => c.goods).filter((g: any) => g.title === '担担面').length,
     delay: 2000,
     next: 'pages/user/store/manage',
   },
@@ -174,7 +144,7 @@ const CREATES: CreateRow[] = [
     },
     op: P_TAKE + 'coupons_edit',
     save: '确认添加',
-    count: async () => (((await state()).takeaway.offers?.[TAKE_SHOP] ?? []) as any[]).filter((o) => o.name === '午市满减').length,
+    count: async () => (((await shopState()).takeaway.offers?.[TAKE_SHOP] ?? []) as any[]).filter((o) => o.name === '午市满减').length,
     delay: 1500,
     next: 'pages/user/store/fullDiscount',
   },
@@ -199,7 +169,7 @@ const CREATES: CreateRow[] = [
     },
     op: 'company.company_manage/groupon_add',
     save: '添加拼团活动',
-    count: async () => ((await state()).companyActivities as any[]).filter((a) => a.title === '周末拼团').length,
+    count: async () => ((await shopState()).companyActivities as any[]).filter((a) => a.title === '周末拼团').length,
     delay: 2000,
     next: 'pages/user/company/group/index',
   },
@@ -214,7 +184,7 @@ const CREATES: CreateRow[] = [
     },
     op: P_COMPANY + 'region_category',
     save: '添加分类',
-    count: async () => ((await state()).companyCategories as any[]).filter((c) => c.name === '茶器').length,
+    count: async () => ((await shopState()).companyCategories as any[]).filter((c) => c.name === '茶器').length,
     delay: 0,
     found: '添加成功！',
     // the category page stays: the list shows the new category and the form is empty again
@@ -240,7 +210,7 @@ const CREATES: CreateRow[] = [
     op: 'kz.user_bank/add_payment',
     save: '绑定',
     confirm: typePassword,
-    count: async () => ((await state()).payeeAccounts as any[]).filter((a) => a.account === 'linxiao_wx').length,
+    count: async () => ((await shopState()).payeeAccounts as any[]).filter((a) => a.account === 'linxiao_wx').length,
     delay: 1500,
     next: 'pages/user/card/index',
   },
@@ -261,7 +231,7 @@ const CREATES: CreateRow[] = [
     op: P_COMPANY + 'sub_account_add',
     save: '确认添加',
     reRead: P_COMPANY + 'sub_account_list',
-    count: async () => ((await state()).companyStaff as any[]).filter((s) => s.username === 'clerk002').length,
+    count: async () => ((await shopState()).companyStaff as any[]).filter((s) => s.username === 'clerk002').length,
     delay: 1000,
     next: 'pages/user/company/children_account/index',
   },
@@ -306,7 +276,7 @@ describe('a create whose reply is lost', () => {
     await tap(page, '添加分类')
     await toast(page, '添加成功！')
     await topPage(page).locator('.ctax__entry', { hasText: '茶器' }).waitFor()
-    expect(((await state()).companyCategories as any[]).filter((c) => c.name === '茶器')).toHaveLength(1)
+    expect(((await shopState()).companyCategories as any[]).filter((c) => c.name === '茶器')).toHaveLength(1)
   })
 })
 
@@ -333,7 +303,7 @@ describe('the bank-card form', () => {
     await page.clock.runFor(1000)
     await onTop(page, 'pages/user/card/index')
     expect(await sent('kz.user_bank/bank_add')).toHaveLength(1)
-    expect(((await state()).payeeAccounts as any[]).filter((a) => a.account === '6217000011112222333')).toHaveLength(1)
+    expect(((await shopState()).payeeAccounts as any[]).filter((a) => a.account === '6217000011112222333')).toHaveLength(1)
   })
 })
 
@@ -362,7 +332,7 @@ const RECORDS: RecordRow[] = [
     saveOp: P_TAKE + 'shop_info_set',
     typed: '请填写店铺联系人',
     filled: '请填写手机号或固定电话',
-    stored: async () => String((await state()).takeShops.find((s: any) => s.id === TAKE_SHOP).phone),
+    stored: async () => String((await shopState()).takeShops.find((s: any) => s.id === TAKE_SHOP).phone),
   },
   {
     name: 'dine-in shop information',
@@ -373,7 +343,7 @@ const RECORDS: RecordRow[] = [
     saveOp: 'store.applynear_shop/apply_save',
     typed: '请填写店铺联系人',
     filled: '请输入店铺营业时间',
-    stored: async () => String((await state()).dineShops.find((s: any) => s.id === 7).openhours),
+    stored: async () => String((await shopState()).dineShops.find((s: any) => s.id === 7).openhours),
   },
   {
     name: 'enterprise shop centre',
@@ -384,7 +354,7 @@ const RECORDS: RecordRow[] = [
     saveOp: P_COMPANY + 'apply_save',
     typed: '请输入联系人',
     filled: '请输入手机号',
-    stored: async () => String((await state()).companyStores.find((s: any) => s.id === COMPANY).phone),
+    stored: async () => String((await shopState()).companyStores.find((s: any) => s.id === COMPANY).phone),
   },
   {
     name: 'takeaway goods edit',
@@ -462,6 +432,6 @@ describe('the enterprise specification editor', () => {
     await toast(page, '发布成功，等待审核')
     const [save] = await sent(P_COMPANY + 'goods')
     expect(save.body.priceData.map((r: any) => [r.id, r.in_price])).toEqual([[11, '150.00'], [12, '160']])
-    expect((await state()).goods.find((g: any) => g.id === 1).sku_price.map((r: any) => r.in_price)).toEqual(['150.00', '160'])
+    expect((await shopState()).goods.find((g: any) => g.id === 1).sku_price.map((r: any) => r.in_price)).toEqual(['150.00', '160'])
   })
 })

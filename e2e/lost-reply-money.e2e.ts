@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { closeBrowser, control, openLoggedIn, requestLog, shopUrl, topPage } from './harness'
+import { closeBrowser, control, onTop, openLoggedIn, openOver, sent, shopState, toast, topPage, typePassword } from './harness'
 
 /**
  * Money and payment writes whose reply is lost after the shop committed them: the person acts, taps
@@ -19,19 +19,9 @@ interface LedgerRow {
   memo: string
 }
 
-const shopState = async () => (await (await fetch(`${shopUrl()}/__test__/state`)).json()).data
-const sent = async (path: string) => (await requestLog()).filter((r) => r.path === path)
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).waitFor()
-const onTop = (page: Page, route: string) => page.locator(`.vm-page[data-active="1"][data-route="${route}"]`).waitFor()
 /** Ledger moves of the fixture customer on one key whose memo matches. */
 const moves = async (key: string, memo: RegExp) =>
   ((await shopState()).ledger as LedgerRow[]).filter((r) => r.user_id === 1 && r.key === key && memo.test(r.memo) && Number(r.amount) < 0).length
-
-async function typePassword(page: Page): Promise<void> {
-  const pad = page.locator('.pay-kb__pad')
-  await pad.waitFor()
-  for (const d of '123456') await pad.getByRole('button', { name: d, exact: true }).click()
-}
 
 /** Taps from the page's own timer, `n` of them 150 ms apart, as a hurried thumb makes them. */
 const burst = (page: Page, selector: string, n = 5) =>
@@ -75,6 +65,152 @@ interface Row {
   shows: (page: Page) => Promise<void>
 }
 
+/** A form sent by its `button` and the trading password; the second try is that button again. */
+interface FormRow extends Omit<Row, 'act' | 'again'> {
+  /** from the loaded page to the filled form */
+  fill: (page: Page) => Promise<void>
+  button: string
+}
+function passwordForm({ fill, button, ...row }: FormRow): Row {
+  return {
+    ...row,
+    async act(page) {
+      await fill(page)
+      await topPage(page).getByRole('button', { name: button, exact: true }).click()
+      await typePassword(page)
+    },
+    again: (page) => tapAnyway(page, button),
+  }
+}
+
+/** The form goes on as after a success: `heard`, then back from it. */
+const back = (route: string, heard: string) => async (page: Page) => {
+  await toast(page, heard)
+  await page.locator(`.vm-page[data-route="${route}"]`).waitFor({ state: 'detached' })
+}
+
+interface WithdrawalRow extends Pick<Row, 'name' | 'seed' | 'route' | 'op' | 'changes'> {
+  /** the figure the page shows (`field` of it), before and after */
+  field: string
+  before: string
+  after: string
+  /** the payout method picked, and the account it then shows */
+  method: string
+  account?: string
+  amount: string
+}
+function withdrawal({ field, before, after, method, account, amount, ...row }: WithdrawalRow): Row {
+  return passwordForm({
+    ...row,
+    button: '提现',
+    async fill(page) {
+      const top = topPage(page)
+      await top.locator(`[data-field="${field}"]`).getByText(before).waitFor()
+      await top.getByRole('button', { name: /请选择提现方式/ }).click()
+      await page.locator('.payout-chooser__row').filter({ hasText: method }).click()
+      await page.getByRole('button', { name: '确定' }).click()
+      if (account) await top.getByText(account).waitFor()
+      await top.getByLabel('提现金额').fill(amount)
+    },
+    // the request is taken, the amount emptied and the figure re-read
+    async shows(page) {
+      await page.getByRole('dialog').filter({ hasText: '您的申请提现已提交' }).waitFor()
+      const top = topPage(page)
+      await expect.poll(() => top.getByLabel('提现金额').inputValue()).toBe('')
+      await top.locator(`[data-field="${field}"]`).getByText(after).waitFor()
+    },
+  })
+}
+
+const WITHDRAWALS: WithdrawalRow[] = [
+  {
+    name: 'withdrawal, 提现',
+    route: async () => 'pages/user/wallet/withdraw?id=12',
+    op: 'kz.asset/withdraw',
+    field: 'available',
+    before: '可用 500.00 PELO',
+    after: '可用 395.50 PELO',
+    method: '银行卡',
+    account: '6222020200112233445  [林小]',
+    amount: '95',
+    changes: () => moves('wallet', /^提现$/),
+  },
+  {
+    name: 'red-packet withdrawal, 提现',
+    seed: { member: { invite: { summary: { '1': { balance: '23.40' } } } } },
+    route: async () => 'pages/user/wallet/wechat',
+    op: 'kz.asset/share_money_withdraw',
+    field: 'balance',
+    before: '23.40',
+    after: '13.40',
+    method: '支付宝',
+    amount: '10',
+    changes: () => moves('share_money', /提现$/),
+  },
+]
+
+const FORMS: FormRow[] = [
+  {
+    name: 'outside transfer, 转出',
+    from: 'pages/wallet/jifen/ecology?id=13',
+    route: async () => 'pages/wallet/jifen/outside?id=3',
+    op: 'kz.asset/transfer_out',
+    async fill(page) {
+      const top = topPage(page)
+      await top.getByText('余额：105.00').waitFor()
+      await top.getByLabel('输出地址').fill('0xA1b2C3d4E5f6A7b8C9d0')
+      await top.getByLabel('数量').fill('10')
+      await top.getByLabel('数量').blur()
+    },
+    button: '转出',
+    changes: () => moves('DRAV', /^站外转账$/),
+    shows: back('pages/wallet/jifen/outside', '转出成功'),
+  },
+  {
+    name: 'ticket exchange, 确认兑换',
+    from: 'pages/user/wallet/index',
+    route: async () => 'pages/user/newadd/exchange?account_id=12',
+    op: 'kz.asset/exchange',
+    fill: (page) => topPage(page).getByText('47份肉票').waitFor(),
+    button: '确认兑换',
+    changes: async () => Number((await shopState()).balances['1'].NCP),
+    shows: back('pages/user/newadd/exchange', '已提交'),
+  },
+  {
+    name: 'conversion, 兑换',
+    from: 'pages/user/wallet/index',
+    route: async () => 'pages/wallet/jifen/convert',
+    op: 'kz.asset/exchange',
+    async fill(page) {
+      const top = topPage(page)
+      await top.locator('[data-field="rate"]').getByText('汇率：1PELO≈2 生态积分').waitFor()
+      await top.getByLabel('需要').fill('10')
+      await top.getByLabel('获得').click()
+      await expect.poll(() => top.getByLabel('获得').inputValue()).toBe('20')
+    },
+    button: '兑换',
+    changes: () => moves('wallet', /^兑换/),
+    shows: back('pages/wallet/jifen/convert', '兑换成功'),
+  },
+  {
+    name: 'ticket sell, 确认出售',
+    route: async () => 'pages/user/newadd/otc',
+    op: 'kz.otc/place_order_ncp',
+    async fill(page) {
+      await topPage(page).locator('.otc__zone').click()
+      await page.getByRole('dialog').filter({ hasText: '选择交易区' }).getByRole('button', { name: '快捷交易区' }).click()
+      await topPage(page).getByPlaceholder('最大可出售3').fill('1')
+    },
+    button: '确认出售',
+    changes: () => moves('NCP', /^肉票挂单$/),
+    async shows(page) {
+      await toast(page, '已提交')
+      await onTop(page, 'pages/user/newadd/otc_list')
+      expect((await shopState()).balances['1'].NCP).toBe('2.00')
+    },
+  },
+]
+
 let aiOrder: { id: number; order_sn: string } | undefined
 
 const ROWS: Row[] = [
@@ -99,133 +235,8 @@ const ROWS: Row[] = [
       expect((await shopState()).balances['1'].SIGN_SCORE).toBe('32.50')
     },
   },
-  {
-    name: 'withdrawal, 提现',
-    route: async () => 'pages/user/wallet/withdraw?id=12',
-    op: 'kz.asset/withdraw',
-    async act(page) {
-      const top = topPage(page)
-      await top.locator('[data-field="available"]').getByText('可用 500.00 PELO').waitFor()
-      await top.getByRole('button', { name: /请选择提现方式/ }).click()
-      await page.locator('.payout-chooser__row').filter({ hasText: '银行卡' }).click()
-      await page.getByRole('button', { name: '确定' }).click()
-      await top.getByText('6222020200112233445  [林小]').waitFor()
-      await top.getByLabel('提现金额').fill('95')
-      await top.getByRole('button', { name: '提现', exact: true }).click()
-      await typePassword(page)
-    },
-    again: (page) => tapAnyway(page, '提现'),
-    changes: () => moves('wallet', /^提现$/),
-    async shows(page) {
-      await page.getByRole('dialog').filter({ hasText: '您的申请提现已提交' }).waitFor()
-      const top = topPage(page)
-      await expect.poll(() => top.getByLabel('提现金额').inputValue()).toBe('')
-      await top.locator('[data-field="available"]').getByText('可用 395.50 PELO').waitFor()
-    },
-  },
-  {
-    name: 'red-packet withdrawal, 提现',
-    seed: { member: { invite: { summary: { '1': { balance: '23.40' } } } } },
-    route: async () => 'pages/user/wallet/wechat',
-    op: 'kz.asset/share_money_withdraw',
-    async act(page) {
-      const top = topPage(page)
-      await top.locator('[data-field="balance"]').getByText('23.40').waitFor()
-      await top.getByRole('button', { name: /请选择提现方式/ }).click()
-      await page.locator('.payout-chooser__row').filter({ hasText: '支付宝' }).click()
-      await page.getByRole('button', { name: '确定' }).click()
-      await top.getByLabel('提现金额').fill('10')
-      await top.getByRole('button', { name: '提现', exact: true }).click()
-      await typePassword(page)
-    },
-    again: (page) => tapAnyway(page, '提现'),
-    changes: () => moves('share_money', /提现$/),
-    async shows(page) {
-      await page.getByRole('dialog').filter({ hasText: '您的申请提现已提交' }).waitFor()
-      await topPage(page).locator('[data-field="balance"]').getByText('13.40').waitFor()
-      await expect.poll(() => topPage(page).getByLabel('提现金额').inputValue()).toBe('')
-    },
-  },
-  {
-    name: 'outside transfer, 转出',
-    from: 'pages/wallet/jifen/ecology?id=13',
-    route: async () => 'pages/wallet/jifen/outside?id=3',
-    op: 'kz.asset/transfer_out',
-    async act(page) {
-      const top = topPage(page)
-      await top.getByText('余额：105.00').waitFor()
-      await top.getByLabel('输出地址').fill('0xA1b2C3d4E5f6A7b8C9d0')
-      await top.getByLabel('数量').fill('10')
-      await top.getByLabel('数量').blur()
-      await top.getByRole('button', { name: '转出' }).click()
-      await typePassword(page)
-    },
-    again: (page) => tapAnyway(page, '转出'),
-    changes: () => moves('DRAV', /^站外转账$/),
-    async shows(page) {
-      await toast(page, '转出成功')
-      // the page goes on as after a success: back from the form
-      await page.locator('.vm-page[data-route="pages/wallet/jifen/outside"]').waitFor({ state: 'detached' })
-    },
-  },
-  {
-    name: 'ticket exchange, 确认兑换',
-    from: 'pages/user/wallet/index',
-    route: async () => 'pages/user/newadd/exchange?account_id=12',
-    op: 'kz.asset/exchange',
-    async act(page) {
-      await topPage(page).getByText('47份肉票').waitFor()
-      await topPage(page).getByRole('button', { name: '确认兑换' }).click()
-      await typePassword(page)
-    },
-    again: (page) => tapAnyway(page, '确认兑换'),
-    changes: async () => Number((await shopState()).balances['1'].NCP),
-    async shows(page) {
-      await toast(page, '已提交')
-      await page.locator('.vm-page[data-route="pages/user/newadd/exchange"]').waitFor({ state: 'detached' })
-    },
-  },
-  {
-    name: 'conversion, 兑换',
-    from: 'pages/user/wallet/index',
-    route: async () => 'pages/wallet/jifen/convert',
-    op: 'kz.asset/exchange',
-    async act(page) {
-      const top = topPage(page)
-      await top.locator('[data-field="rate"]').getByText('汇率：1PELO≈2 生态积分').waitFor()
-      await top.getByLabel('需要').fill('10')
-      await top.getByLabel('获得').click()
-      await expect.poll(() => top.getByLabel('获得').inputValue()).toBe('20')
-      await top.getByRole('button', { name: '兑换' }).click()
-      await typePassword(page)
-    },
-    again: (page) => tapAnyway(page, '兑换'),
-    changes: () => moves('wallet', /^兑换/),
-    async shows(page) {
-      await toast(page, '兑换成功')
-      await page.locator('.vm-page[data-route="pages/wallet/jifen/convert"]').waitFor({ state: 'detached' })
-    },
-  },
-  {
-    name: 'ticket sell, 确认出售',
-    route: async () => 'pages/user/newadd/otc',
-    op: 'kz.otc/place_order_ncp',
-    async act(page) {
-      const top = topPage(page)
-      await top.locator('.otc__zone').click()
-      await page.getByRole('dialog').filter({ hasText: '选择交易区' }).getByRole('button', { name: '快捷交易区' }).click()
-      await top.getByPlaceholder('最大可出售3').fill('1')
-      await top.getByRole('button', { name: '确认出售' }).click()
-      await typePassword(page)
-    },
-    again: (page) => tapAnyway(page, '确认出售'),
-    changes: () => moves('NCP', /^肉票挂单$/),
-    async shows(page) {
-      await toast(page, '已提交')
-      await onTop(page, 'pages/user/newadd/otc_list')
-      expect((await shopState()).balances['1'].NCP).toBe('2.00')
-    },
-  },
+  ...WITHDRAWALS.map(withdrawal),
+  ...FORMS.map(passwordForm),
   {
     name: 'auction, 马上抢拍',
     route: async () => 'pages/user/auction/index',
@@ -310,11 +321,7 @@ describe('a money write whose reply is lost, then a second try', () => {
     if (row.seed) await control('seed', row.seed)
     const route = await row.route()
     const { page, ctx } = await openLoggedIn(row.from ?? route)
-    if (row.from) {
-      await onTop(page, row.from.split('?')[0])
-      await page.evaluate((r) => (location.hash = `#/${r}`), route)
-      await onTop(page, route.split('?')[0])
-    }
+    if (row.from) await openOver(page, route)
     const before = await row.changes()
     await control('fault', { path: row.op, kind: 'lost-reply' })
     await row.act(page)

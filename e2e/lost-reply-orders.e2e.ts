@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, control, phone, requestLog, shopUrl, skipAdvert, topPage } from './harness'
+import { api, closeBrowser, control, loggedInPhone, onTop as onTopNow, openRoute, phone, sent, shopState, shopUrl, skipAdvert, toast, topPage } from './harness'
 
 // The buyer's writes whose reply is lost after the shop committed (or, for the checkout, an error page
 // before it did): act, act again where the page still offers it, then exactly one record or change.
@@ -8,29 +8,18 @@ import { closeBrowser, control, phone, requestLog, shopUrl, skipAdvert, topPage 
 beforeEach(() => control('reset'))
 afterAll(closeBrowser)
 
-const customer = { id: 1, nickname: '小林', mobile: '13800000001' }
 const DINE = 'store.shop_online_customer/'
+const LONG = { timeout: 15000 }
 
-const shopState = async () => (await (await fetch(`${shopUrl()}/__test__/state`)).json()).data
-const sent = async (path: string) => (await requestLog()).filter((r) => r.path === path)
-const onTop = (page: Page, route: string) => page.locator(`.vm-page[data-active="1"][data-route="${route}"]`).waitFor({ timeout: 15000 })
-const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text, { exact: true }).waitFor({ timeout: 15000 })
-
-async function api(token: string, path: string, body: Record<string, unknown> = {}): Promise<any> {
-  const res = await fetch(`${shopUrl()}/qorbin/${path}`, { method: 'POST', headers: { 'content-type': 'application/json', token }, body: JSON.stringify(body) })
-  return res.json()
-}
+const onTop = (page: Page, route: string) => onTopNow(page, route, LONG)
+const heard = (page: Page, text: string) => toast(page, text, { exact: true, ...LONG })
 
 /** User 1 on `route`; `place` is what the stand-in location picker hands back. */
-async function buyer(route: string, place?: unknown): Promise<{ page: Page; token: string; close: () => Promise<void> }> {
-  const { token } = await control('token', { user_id: 1 })
-  const info = (await shopState()).users.find((u: { id: number }) => u.id === 1)?.info ?? customer
-  const { ctx, page } = await phone({ secret: { token }, storage: { isLogin: true, userInfo: info } })
+async function buyer(route: string, place?: unknown): Promise<{ page: Page; close: () => Promise<void> }> {
+  const { ctx, page } = await loggedInPhone(1)
   if (place) await ctx.addInitScript((p) => ((window as { __velmoraStandIn?: unknown }).__velmoraStandIn = { location: p }), place)
-  await page.goto(`${shopUrl()}/#/${route}`)
-  await skipAdvert(page)
-  await onTop(page, route.split('?')[0])
-  return { page, token, close: () => ctx.close() }
+  await openRoute(page, route)
+  return { page, close: () => ctx.close() }
 }
 
 /** Taps the page's own button once it is enabled again, unless the page has moved on. */
@@ -59,7 +48,7 @@ interface OrderRow {
   fault: string
   kind: string
   cashier: string
-  seed?: (token: string) => Promise<void>
+  seed?: () => Promise<void>
   ready: (page: Page) => Promise<void>
   button?: string
 }
@@ -101,8 +90,8 @@ const orderRows: OrderRow[] = [
     fault: 'store.shop_out/createOrderV2',
     kind: 'takeaway',
     cashier: 'pages/order/payment/payone',
-    seed: async (token) => {
-      await api(token, 'address/edit', { id: 0, consignee: '张三', phone: '13800000002', address: '文三路100号', detail: '', latitude: '30.2780', longitude: '120.1520', area_text: '浙江省-杭州市-西湖区', is_default: true })
+    seed: async () => {
+      await api('address/edit', { id: 0, consignee: '张三', phone: '13800000002', address: '文三路100号', detail: '', latitude: '30.2780', longitude: '120.1520', area_text: '浙江省-杭州市-西湖区', is_default: true }, 1)
       await control('seed', { takeaway: { carts: { '1': { 11: [{ goods_id: 1101, sku_price_id: 11011, goods_num: 2 }] } } } })
     },
     async ready(page) {
@@ -116,8 +105,8 @@ const orderRows: OrderRow[] = [
     fault: 'order/createOrderV3',
     kind: 'mall',
     cashier: 'pages/order/payment/(method|result)',
-    seed: async (token) => {
-      await api(token, 'address/edit', { consignee: '林小薇', phone: '13800000009', address: '文三路100号', area_text: '浙江省-杭州市-西湖区', is_default: true })
+    seed: async () => {
+      await api('address/edit', { consignee: '林小薇', phone: '13800000009', address: '文三路100号', area_text: '浙江省-杭州市-西湖区', is_default: true }, 1)
       await control('seed', { cart: { 1: [{ id: 902, goods_id: 3, goods_num: 1, sku_price_id: 31 }] } })
     },
     async ready(page) {
@@ -128,8 +117,7 @@ const orderRows: OrderRow[] = [
 
 describe('an order whose create reply is lost opens the cashier of the one order made', () => {
   it.each(orderRows)('$name', async (row) => {
-    const { token } = await control('token', { user_id: 1 })
-    await row.seed?.(token)
+    await row.seed?.()
     const before = await orderIds()
     const { page, close } = await buyer(row.route)
     await row.ready(page)
@@ -157,7 +145,7 @@ describe('an order whose create reply is lost opens the cashier of the one order
     await control('fault', { path: 'store.shop_online_order/index', kind: '500', times: 2 })
     const submit = topPage(page).getByRole('button', { name: '提交订单' })
     await submit.click()
-    await toast(page, '结果未确认，请稍后在订单列表查看')
+    await heard(page, '结果未确认，请稍后在订单列表查看')
     expect(await newOrders('dine', before)).toHaveLength(1)
     await expect.poll(() => submit.isEnabled()).toBe(true)
     await submit.click()
@@ -168,15 +156,14 @@ describe('an order whose create reply is lost opens the cashier of the one order
   })
 
   it('the mall checkout after an error page before commit frees 提交订单, and the next tap makes the one order', async () => {
-    const { token } = await control('token', { user_id: 1 })
-    await orderRows[3].seed!(token)
+    await orderRows[3].seed!()
     const before = await orderIds()
     const { page, close } = await buyer(orderRows[3].route)
     await orderRows[3].ready(page)
     await control('fault', { path: 'order/createOrderV3', kind: '500' })
     const submit = topPage(page).getByRole('button', { name: '提交订单' })
     await submit.click()
-    await toast(page, '网络连接失败，请稍后重试')
+    await heard(page, '网络连接失败，请稍后重试')
     expect(await newOrders('mall', before)).toHaveLength(0)
     expect(await page.getByText('网络异常，请在订单列表查看订单是否已提交').count()).toBe(0)
     await expect.poll(() => submit.isEnabled()).toBe(true)
@@ -222,7 +209,7 @@ describe('votes', () => {
       })
     }
     await dialog.waitFor({ state: 'hidden' })
-    await toast(page, fault ? '已提交' : '投票成功')
+    await heard(page, fault ? '已提交' : '投票成功')
     expect(await votesSent()).toBe(1)
     expect(await myVotes()).toBe(records + 1)
     expect(await balance()).toBe(points - 5)
@@ -237,7 +224,7 @@ describe('carts, a rating and the account forms', () => {
     const card = topPage(page).locator('.takeout-catgory__card[data-goods="103"]')
     await control('fault', { path: 'cart/add', kind: 'lost-reply' })
     await card.getByRole('button', { name: '加入购物车' }).click()
-    await toast(page, '已提交')
+    await heard(page, '已提交')
     await expect.poll(() => card.getByRole('spinbutton').inputValue()).toBe('1')
     expect((await shopState()).cart['1']?.find((l: { goods_id: number }) => l.goods_id === 103)?.goods_num).toBe(1)
     expect(await sent('cart/add')).toHaveLength(1)
@@ -251,7 +238,7 @@ describe('carts, a rating and the account forms', () => {
     await badge.getByText('3', { exact: true }).waitFor()
     await control('fault', { path: `${DINE}care`, kind: 'lost-reply' })
     await topPage(page).getByRole('button', { name: '加入购入车' }).click()
-    await toast(page, '已提交')
+    await heard(page, '已提交')
     await badge.getByText('4', { exact: true }).waitFor()
     await topPage(page).getByRole('button', { name: '加入购入车' }).click()
     await badge.getByText('5', { exact: true }).waitFor()
@@ -269,18 +256,17 @@ describe('carts, a rating and the account forms', () => {
     await control('fault', { path: `${DINE}care_del`, kind: 'lost-reply' })
     await cart.getByRole('button', { name: '删除( 1 )' }).click()
     await page.getByRole('dialog').getByRole('button', { name: '删除', exact: true }).click()
-    await toast(page, '已提交')
+    await heard(page, '已提交')
     await expect.poll(() => cart.locator('[data-line]', { hasText: '双人超值套餐' }).count(), { timeout: 10000 }).toBe(0)
     expect((await shopState()).dineCarts['1'].map((r: { goods_id: number }) => r.goods_id)).toEqual([1202])
     await close()
   })
 
   it('a takeaway rating whose reply is lost is saved once and the page goes on to the orders', async () => {
-    const { token } = await control('token', { user_id: 1 })
-    const home = await api(token, 'address/edit', { id: 0, consignee: '张三', phone: '13800000002', address: '文三路100号', detail: '', latitude: '30.2780', longitude: '120.1520', area_text: '浙江省-杭州市-西湖区', is_default: true })
+    const home = await api('address/edit', { id: 0, consignee: '张三', phone: '13800000002', address: '文三路100号', detail: '', latitude: '30.2780', longitude: '120.1520', area_text: '浙江省-杭州市-西湖区', is_default: true }, 1)
     await control('seed', { takeaway: { carts: { '1': { 11: [{ goods_id: 1101, sku_price_id: 11011, goods_num: 2 }] } } } })
-    const pre = await api(token, 'store.shop_out/pre', { shop_id: 11, address_id: home.data.id, dispatch_type: 'store' })
-    const made = await api(token, 'store.shop_out/createOrderV2', { shop_id: 11, address_id: home.data.id, dispatch_type: 'store', remark: '', expect_get_time: '', goods_list: pre.data.new_goods_list, price_token: pre.data.price_token, delivery_type: pre.data.third_delivery_type })
+    const pre = await api('store.shop_out/pre', { shop_id: 11, address_id: home.data.id, dispatch_type: 'store' }, 1)
+    const made = await api('store.shop_out/createOrderV2', { shop_id: 11, address_id: home.data.id, dispatch_type: 'store', remark: '', expect_get_time: '', goods_list: pre.data.new_goods_list, price_token: pre.data.price_token, delivery_type: pre.data.third_delivery_type }, 1)
     await control('takeaway/order', { order_id: made.data.id, status_code: 'nocomment' })
     const { page, close } = await buyer(`pages/user/takeAway/takeRate?id=${made.data.id}`)
     const form = topPage(page)
@@ -289,7 +275,7 @@ describe('carts, a rating and the account forms', () => {
     await control('fault', { path: 'store.shop_out/comment', kind: 'lost-reply' })
     await form.getByRole('button', { name: '发布' }).click()
     await tapAgainIfShown(page, 'pages/user/takeAway/takeRate', '发布')
-    await toast(page, '已提交')
+    await heard(page, '已提交')
     await onTop(page, 'pages/user/takeAway/order')
     const reviews = (await shopState()).takeaway.reviews.filter((r: { order_id: number }) => r.order_id === made.data.id)
     expect(reviews).toHaveLength(1)
@@ -329,16 +315,16 @@ describe('carts, a rating and the account forms', () => {
     await control('fault', { path: 'feedback/add', kind: 'lost-reply' })
     const submit = form.getByRole('button', { name: '提交' })
     await submit.click()
-    await toast(page, '结果未确认，请稍后在客服处查看')
+    await heard(page, '结果未确认，请稍后在客服处查看')
     await page.locator('.van-toast').getByText('结果未确认，请稍后在客服处查看').waitFor({ state: 'hidden' })
     await submit.click()
-    await toast(page, '结果未确认，请稍后在客服处查看')
+    await heard(page, '结果未确认，请稍后在客服处查看')
     expect(await sent('feedback/add')).toHaveLength(1)
     // the text is still there, nothing claims it failed or went through
     expect(await text.inputValue()).toBe('结算页打不开')
     await text.fill('结算页打不开，换了网络也一样')
     await submit.click()
-    await toast(page, '提交成功')
+    await heard(page, '提交成功')
     expect((await sent('feedback/add')).map((r) => r.body.content)).toEqual(['结算页打不开', '结算页打不开，换了网络也一样'])
     await close()
   })
@@ -359,12 +345,12 @@ describe('landing sign-up', () => {
     const top = topPage(page)
     await top.getByPlaceholder('请输入手机号').fill('13900000456')
     await top.getByRole('button', { name: '获取验证码' }).click()
-    await toast(page, '验证码已发送，请注意查收短信')
+    await heard(page, '验证码已发送，请注意查收短信')
     await top.getByPlaceholder('请输入验证码').fill('123456')
     await control('fault', { path: 'user/registerV2', kind: 'lost-reply' })
     await top.getByRole('button', { name: '注册下载' }).click()
     await tapAgainIfShown(page, 'pages/user/share/down', '注册下载')
-    await toast(page, '已提交')
+    await heard(page, '已提交')
     await expect.poll(() => top.getByPlaceholder('请输入手机号').inputValue()).toBe('')
     const state = await shopState()
     expect(state.users.filter((u: { info: { mobile?: string } }) => u.info.mobile === '13900000456')).toHaveLength(1)
@@ -388,12 +374,12 @@ describe('SMS login', () => {
     await top.getByPlaceholder('请输入手机号').fill('13800000001')
     const codeButton = top.locator('.sms-countdown')
     await codeButton.click()
-    await toast(page, '验证码已发送，请注意查收短信')
+    await heard(page, '验证码已发送，请注意查收短信')
     await top.getByPlaceholder('请输入验证码').fill('123456')
     await top.getByRole('checkbox', { name: '同意协议' }).click()
     await control('fault', { path: 'user/smsLogin', kind: 'lost-reply' })
     await top.getByRole('button', { name: '登录', exact: true }).click()
-    await toast(page, '网络连接失败，请稍后重试')
+    await heard(page, '网络连接失败，请稍后重试')
     // the used code is gone from the field, and the 60 s wait with it
     await expect.poll(() => top.getByPlaceholder('请输入验证码').inputValue()).toBe('')
     await codeButton.getByText('重新获取').waitFor()

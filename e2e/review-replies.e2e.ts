@@ -1,15 +1,11 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, control, openLoggedIn, requestLog, shopUrl, topPage } from './harness'
+import { closeBrowser, control, openLoggedIn, sent, shopState, toast, topPage } from './harness'
 
 beforeEach(async () => {
   await control('reset')
 })
 afterAll(closeBrowser)
-
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text }).waitFor()
-const sent = async (path: string) => (await requestLog()).filter((r) => r.path === path).map((r) => r.body)
-const shopState = async () => (await (await fetch(`${shopUrl()}/__test__/state`)).json()).data
 
 /** The two consoles' review pages: the dine-in store's and the takeaway shop's. */
 const CONSOLES = [

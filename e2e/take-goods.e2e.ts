@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
-import { closeBrowser, control, phone, requestLog, shopUrl, skipAdvert, topPage } from './harness'
+import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { api, bodies, closeBrowser, closedAfterEach, control, loggedInPhone, onTop, openRoute, pngFile, resetShop, toast, topPage } from './harness'
 import { holdNext } from './hold'
 
 const SHOP = 11
@@ -9,27 +9,14 @@ const LIST = 'pages/user/store/manage'
 const TYPES = 'pages/user/store/manage_type'
 const FORM = 'pages/user/store/addGoogs'
 const MENU = 'pages/user/takeAway/takeaway-detail'
-const PHOTO = {
-  name: 'dish.png',
-  mimeType: 'image/png',
-  buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64'),
-}
+const PHOTO = pngFile('dish.png')
 
-beforeEach(async () => {
-  await control('reset')
-  // the start-up update check would put its own toast over the ones these journeys read
-  await control('script', { path: 'version/index', reply: { code: 1, msg: '', data: null }, times: -1 })
-})
-const contexts: BrowserContext[] = []
-afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((c) => c.close()))
-})
+beforeEach(() => resetShop({ quietUpdate: true }))
+const contexts = closedAfterEach()
 afterAll(closeBrowser)
 
 async function signedIn(userId: number, opts: { clock?: boolean } = {}) {
-  const { token } = await control('token', { user_id: userId })
-  const userInfo = (await (await fetch(`${shopUrl()}/qorbin/user`, { headers: { token } })).json()).data
-  const { ctx, page } = await phone({ secret: { token }, storage: { isLogin: true, userInfo, lat: 30.2741, lng: 120.1551 } })
+  const { ctx, page } = await loggedInPhone(userId, { info: 'server', storage: { lat: 30.2741, lng: 120.1551 } })
   contexts.push(ctx)
   if (opts.clock) await page.clock.install()
   return { ctx, page }
@@ -37,24 +24,12 @@ async function signedIn(userId: number, opts: { clock?: boolean } = {}) {
 const merchant = (opts: { clock?: boolean } = {}) => signedIn(2, opts)
 const customer = () => signedIn(1)
 
-const onTop = (page: Page, route: string) => page.locator(`.vm-page[data-active="1"][data-route="${route}"]`).waitFor()
-
 async function open(page: Page, route: string, query: string, clock = false): Promise<void> {
   // a fresh start each time, as from a link
   if (page.url() !== 'about:blank') await page.goto('about:blank')
-  await page.goto(`${shopUrl()}/#/${route}?${query}`)
-  if (clock) {
-    await onTop(page, route)
-    await page.clock.runFor(4100)
-    await page.locator('iframe.vm-advert').waitFor({ state: 'detached' })
-  } else {
-    await skipAdvert(page)
-    await onTop(page, route)
-  }
+  await openRoute(page, `${route}?${query}`, { clock })
 }
 
-const sent = async (path: string) => (await requestLog()).filter((r) => r.path === path).map((r) => r.body)
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).waitFor()
 const toasts = (page: Page) => page.locator('.van-toast:visible').allTextContents()
 const texts = (page: Page, selector: string) => topPage(page).locator(selector).allTextContents()
 
@@ -94,7 +69,7 @@ describe('takeaway goods categories', () => {
     await name.fill('饮品')
     await buttons.getByRole('button', { name: '添加分类' }).click()
     await expect.poll(cates).toEqual(['面食', '招牌热菜', '米饭饮品', '暂无菜品', '饮品'])
-    expect((await sent(`${M}goods_category`)).map((b) => [b.id, b.name, b.sort, b.is_show])).toEqual([
+    expect((await bodies(`${M}goods_category`)).map((b) => [b.id, b.name, b.sort, b.is_show])).toEqual([
       ['', '面食', 9, 1],
       [0, '饮品', '', 1],
     ])
@@ -131,7 +106,7 @@ describe('takeaway goods categories', () => {
     // hidden, it leaves the buyer's menu
     await p.getByRole('switch', { name: '是否展示' }).click()
     await buttons.getByRole('button', { name: '保存修改' }).click()
-    await expect.poll(async () => (await sent(`${M}goods_category`)).at(-1)).toMatchObject({ name: '米饭饮品', sort: 99, is_show: 0 })
+    await expect.poll(async () => (await bodies(`${M}goods_category`)).at(-1)).toMatchObject({ name: '米饭饮品', sort: 99, is_show: 0 })
     const buyer = await customer()
     expect((await menuOf(buyer.page)).names).toEqual(['招牌热菜', '暂无菜品', '饮品'])
 
@@ -220,7 +195,7 @@ describe('takeaway goods form', () => {
     await f.getByRole('button', { name: '立即添加' }).click()
     await onTop(page, LIST)
     expect(await page.locator('.vm-page').count()).toBe(depth)
-    const [body] = await sent(`${M}goods`)
+    const [body] = await bodies(`${M}goods`)
     expect(body).toMatchObject({
       shop_id: String(SHOP), id: '', title: '<b>牛肉面</b>', keyword: '汤浓面劲 & 现煮', category_ids: 112, company: '份',
       stock_status: 0, stock: '20', unit: '碗', price: '19.90', in_price: '12', original_price: '25', pack_fee: '0',
@@ -270,15 +245,15 @@ describe('takeaway goods form', () => {
     await control('fault', { path: `${M}goods`, kind: 'malformed' })
     const save = f.getByRole('button', { name: '立即修改' })
     await save.click()
-    await expect.poll(async () => (await sent(`${M}goods`)).length).toBe(1)
+    await expect.poll(async () => (await bodies(`${M}goods`)).length).toBe(1)
     await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
     expect(await f.getByPlaceholder('请输入售价').inputValue()).toBe('16.80')
 
     await save.click({ clickCount: 3 })
     await onTop(page, LIST)
-    const bodies = await sent(`${M}goods`)
-    expect(bodies).toHaveLength(2)
-    expect(bodies[1]).toMatchObject({ id: '1101', price: '16.80', min_num: 3, category_ids: 111 })
+    const saves = await bodies(`${M}goods`)
+    expect(saves).toHaveLength(2)
+    expect(saves[1]).toMatchObject({ id: '1101', price: '16.80', min_num: 3, category_ids: 111 })
 
     const buyer = await customer()
     await menuOf(buyer.page)
@@ -286,11 +261,7 @@ describe('takeaway goods form', () => {
   })
 
   it('leaves the minimum count out of an edit when the detail does not give it and nobody typed one', async () => {
-    const detail = (await (await fetch(`${shopUrl()}/qorbin/${M}goods_detail`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', token: (await control('token', { user_id: 2 })).token },
-      body: JSON.stringify({ shop_id: SHOP, goods_id: 1101 }),
-    })).json()).data.goods
+    const detail = (await api(`${M}goods_detail`, { shop_id: SHOP, goods_id: 1101 }, 2)).data.goods
     const { min_num: _m, ...rest } = detail
     await control('script', { path: `${M}goods_detail`, reply: { code: 1, msg: '', data: { goods: rest } } })
     const { page } = await merchant()
@@ -299,8 +270,8 @@ describe('takeaway goods form', () => {
     await expect.poll(() => f.getByPlaceholder('请填写商品名称').inputValue()).toBe('水煮鱼')
     expect(await f.getByLabel('最小购买数量').inputValue()).toBe('')
     await f.getByRole('button', { name: '立即修改' }).click()
-    await expect.poll(async () => (await sent(`${M}goods`)).length).toBe(1)
-    const [body] = await sent(`${M}goods`)
+    await expect.poll(async () => (await bodies(`${M}goods`)).length).toBe(1)
+    const [body] = await bodies(`${M}goods`)
     expect(body).toMatchObject({ id: '1101', title: '水煮鱼' })
     expect('min_num' in body).toBe(false)
   })
@@ -323,14 +294,14 @@ describe('takeaway goods form', () => {
     await f.getByPlaceholder('请输入打包费用').fill('2')
     await f.getByPlaceholder('序号越大越靠前').fill('1')
     await f.getByRole('button', { name: '立即修改' }).click()
-    await expect.poll(async () => (await sent(`${M}goods`)).length).toBe(1)
-    const [body] = await sent(`${M}goods`)
+    await expect.poll(async () => (await bodies(`${M}goods`)).length).toBe(1)
+    const [body] = await bodies(`${M}goods`)
     expect(body).toMatchObject({ id: '', title: '酸菜鱼', price: '38', is_stock: '1', stock_status: 1, stock: 5, image: ['http://pic.test/1.png', 'http://pic.test/2.png'] })
     // cleared at once; a tap meanwhile meets the first check
     await expect.poll(() => f.getByPlaceholder('请填写商品名称').inputValue()).toBe('')
     await f.getByRole('button', { name: '立即修改' }).click()
     await toast(page, '请填写名称')
-    expect(await sent(`${M}goods`)).toHaveLength(1)
+    expect(await bodies(`${M}goods`)).toHaveLength(1)
     await page.clock.runFor(2100)
     await onTop(page, LIST)
   })
@@ -346,15 +317,15 @@ describe('takeaway goods form', () => {
     await topPage(page).getByPlaceholder('请输入商品单位').fill('碗')
     await topPage(page).getByPlaceholder('请输入成本价').fill('1')
     await topPage(page).getByRole('button', { name: '立即修改' }).click()
-    await expect.poll(async () => (await sent(`${M}goods`)).length).toBe(1)
+    await expect.poll(async () => (await bodies(`${M}goods`)).length).toBe(1)
     await expect.poll(() => topPage(page).getByPlaceholder('请填写商品名称').inputValue()).toBe('')
     await topPage(page).locator('.vm-bar__back').click()
     await onTop(page, LIST)
-    await expect.poll(async () => (await sent(`${M}shop_goods`)).length).toBe(2)
+    await expect.poll(async () => (await bodies(`${M}shop_goods`)).length).toBe(2)
     await page.clock.runFor(3000)
     // the same list page, not a fresh one put in its place
     expect(await topPage(page).locator('.tgc__cate.on').textContent()).toBe('米饭饮品')
-    expect(await sent(`${M}shop_goods`)).toHaveLength(2)
+    expect(await bodies(`${M}shop_goods`)).toHaveLength(2)
     expect(await page.locator('.vm-page').count()).toBe(1)
   })
 })
@@ -373,7 +344,7 @@ describe('takeaway goods list', () => {
     await card.getByRole('button', { name: '下架' }).click({ clickCount: 5 })
     await toast(page, '下架成功')
     await card.waitFor({ state: 'detached' })
-    expect(await sent(`${M}goods_down`)).toEqual([{ shop_id: String(SHOP), goods_id: 1102 }])
+    expect(await bodies(`${M}goods_down`)).toEqual([{ shop_id: String(SHOP), goods_id: 1102 }])
     await expect.poll(() => texts(page, '.manage__tab')).toEqual(['出售中(4)', '已售罄(0)', '已下架(1)'])
     const buyer = await customer()
     await menuOf(buyer.page)
@@ -386,7 +357,7 @@ describe('takeaway goods list', () => {
     await card.waitFor({ state: 'detached' })
     // an empty category of the tab: the empty state
     await p.locator('.mallix-empty', { hasText: '暂无商品~' }).waitFor()
-    expect(await sent(`${M}goods_down`)).toHaveLength(2)
+    expect(await bodies(`${M}goods_down`)).toHaveLength(2)
     await menuOf(buyer.page)
     expect(await topPage(buyer.page).locator('.dish[data-goods="1102"]').count()).toBe(1)
 
@@ -415,7 +386,7 @@ describe('takeaway goods list', () => {
     await p.getByRole('tab', { name: '已售罄(0)' }).click()
     await late.held
     await p.getByRole('tab', { name: '出售中(5)' }).click()
-    await expect.poll(async () => (await sent(`${M}shop_goods`)).length).toBe(2)
+    await expect.poll(async () => (await bodies(`${M}shop_goods`)).length).toBe(2)
     await row(page, 1104).waitFor()
     const arrived = page.waitForResponse((r) => r.url().endsWith('shop_goods') && /soldOut/.test(r.request().postData() ?? ''))
     late.release()
