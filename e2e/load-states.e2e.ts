@@ -147,9 +147,9 @@ const ROWS: Row[] = [
     route: 'pages/user/store/list?id=8',
     path: 'store.shop_out_manage/order_statistic',
     user: OWNER,
-    filled: (top) => top.locator('.stat__count', { hasText: /\d/ }).first(),
+    filled: (top) => top.locator('.console-orders__count', { hasText: /\d/ }).first(),
     never: ['暂无该订单记录'],
-    blank: '.stat__count',
+    blank: '.console-orders__count',
   },
 ]
 
