@@ -356,7 +356,7 @@ describe('coupons and team', () => {
     await control('script', { path: 'kz.kz/friends_list', reply: { code: 0, msg: '团队统计中', data: null } })
     await pullDown(page)
     await page.getByText('团队统计中').waitFor()
-    await expect.poll(() => top.locator('.van-pull-refresh__loading').count()).toBe(0)
+    await expect.poll(() => top.locator('.vm-refresh__loading').count()).toBe(0)
     // the list stays as emptied before the request
     expect(await top.locator('.team__member').count()).toBe(0)
     expect((await sent('kz.kz/friends_list')).length).toBe(2)

@@ -256,7 +256,7 @@ describe('user centre tab', () => {
     if (fault) await control('fault', { path: 'user', kind: fault })
 
     await pullDown(page)
-    const head = topPage(page).locator('.van-pull-refresh__head')
+    const head = topPage(page).locator('.vm-refresh__head')
     await head.getByText('加载中').waitFor()
     await head.getByText('加载中').waitFor({ state: 'detached', timeout: 5000 })
 

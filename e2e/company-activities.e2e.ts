@@ -281,7 +281,7 @@ describe('under latency and faults', () => {
     await control('fault', { path: M + 'activity_list', kind: '500' })
     await pullDown(page)
     await expect.poll(async () => (await bodies(M + 'activity_list')).length).toBe(3)
-    await expect.poll(() => top.locator('.van-pull-refresh__loading').count(), { timeout: 5000 }).toBe(0)
+    await expect.poll(() => top.locator('.vm-refresh__loading').count(), { timeout: 5000 }).toBe(0)
     await ctx.close()
   })
 })

@@ -91,7 +91,7 @@ describe('home tab', () => {
     const before = await templateRequests()
     await pullDown(page)
     await expect.poll(templateRequests).toBeGreaterThan(before)
-    await expect.poll(() => topPage(page).locator('.van-pull-refresh__loading').count()).toBe(0)
+    await expect.poll(() => topPage(page).locator('.vm-refresh__loading').count()).toBe(0)
     await expect.poll(() => drawnTypes(page)).toEqual(expected)
     await ctx.close()
   })

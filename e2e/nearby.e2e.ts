@@ -155,7 +155,7 @@ describe('nearby merchants tab', () => {
     await expect.poll(async () => (await sent('Nearmerchants/nearByShop')).length).toBe(3)
     await topPage(page).getByRole('button', { name: '加载失败，点击重试' }).waitFor()
     await expect(rows(page).count()).resolves.toBe(10)
-    await topPage(page).locator('.van-pull-refresh__head').getByText('加载中').waitFor({ state: 'hidden' })
+    await topPage(page).locator('.vm-refresh__head').getByText('加载中').waitFor({ state: 'hidden' })
     await topPage(page).getByRole('button', { name: '加载失败，点击重试' }).click()
     await expect.poll(async () => (await sent('Nearmerchants/nearByShop')).at(-1)?.body.page).toBe(1)
     await topPage(page).locator('.nearby-page__footer[data-status="loadmore"]').waitFor()

@@ -105,7 +105,7 @@ async function pullDown(page: Page): Promise<void> {
   await send('touchEnd')
   await cdp.detach()
 }
-const refreshing = (page: Page) => topPage(page).locator('.van-pull-refresh__loading').count()
+const refreshing = (page: Page) => topPage(page).locator('.vm-refresh__loading').count()
 const opened = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)
 
 describe('takeaway console', () => {

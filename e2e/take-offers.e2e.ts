@@ -96,7 +96,7 @@ async function pullDown(page: Page): Promise<void> {
   await send('touchEnd')
   await cdp.detach()
 }
-const spinning = async (page: Page) => (await topPage(page).locator('.van-pull-refresh__head').innerText()).includes('加载中')
+const spinning = async (page: Page) => (await topPage(page).locator('.vm-refresh__head').innerText()).includes('加载中')
 
 const PERIOD = /^\d{4}\/\d{2}\/\d{2} {2}\d{2}:\d{2}$/
 

@@ -73,7 +73,7 @@ const todayOrder = (id: number, fields: Record<string, unknown> = {}) => ({
   ...fields,
 })
 
-const spinning = async (page: Page) => (await topPage(page).locator('.van-pull-refresh__head').innerText()).includes('加载中')
+const spinning = async (page: Page) => (await topPage(page).locator('.vm-refresh__head').innerText()).includes('加载中')
 
 describe('order statistics and ledger', () => {
   it('an order finished in the console shows in today\'s orders and as an unsettled ledger row, settled later', async () => {

@@ -170,6 +170,9 @@ async function deepLinks(browser: Browser, shop: FakeShop): Promise<void> {
   const { token } = (await res.json()).data
   const seed = [PRIVACY, ['velmora-secret:token', JSON.stringify(token)], ['velmora:isLogin', 'true'], ['velmora:userInfo', JSON.stringify({ id: 1 })]]
   const loaded = new Map<string, Map<string, number>>()
+  // a route that, opened cold, sends the person on to another page (a result page without its order goes
+  // home): what it loads is that page's code, which is measured as a route of its own
+  const landed = new Map<string, string>()
   const queue = [...routes]
   const open = async (ctx: BrowserContext, route: string) => {
     const page = await ctx.newPage()
@@ -187,6 +190,8 @@ async function deepLinks(browser: Browser, shop: FakeShop): Promise<void> {
     const files = new Map<string, number>()
     for (const g of got.values()) if (isRunJs(g) && !g.fromCache) files.set(assetOf(g.url), Math.max(files.get(assetOf(g.url)) ?? 0, g.wire))
     loaded.set(route, files)
+    const top = await page.locator('.vm-page[data-active="1"]').getAttribute('data-route', { timeout: 1000 }).catch(() => null)
+    if (top && top !== route) landed.set(route, top)
     await page.close()
   }
   const worker = async () => {
@@ -217,13 +222,16 @@ async function deepLinks(browser: Browser, shop: FakeShop): Promise<void> {
     return { route, own: own.reduce((n, [, b]) => n + b, 0) - chart, chart, total: [...files.values()].reduce((n, b) => n + b, 0), top: own.slice(0, 4) }
   })
   beyond.sort((a, b) => b.own - a.own)
+  const elsewhere = beyond.filter((b) => landed.has(b.route))
+  const ranked = beyond.filter((b) => !landed.has(b.route))
   if (only) for (const [route, files] of loaded) console.log(`/${route}: ${[...files].sort((a, b) => b[1] - a[1]).map(([f, n]) => `${f} ${kb(n)}`).join(', ')}`)
-  const worst = beyond[0]
+  const worst = ranked[0]
   console.log(`deep links      ${loaded.size} of ${routes.length} routes opened; start-up JS ${kb(startupWire)} on the wire`)
   console.log(`worst route JS beyond start-up ${kb(worst?.own ?? 0)} gzip: /${worst?.route} (budget 40 kB; the chart library aside)`)
   console.log(`  largest of its files: ${worst?.top.map(([f, b]) => `${f} ${kb(b)}`).join(', ')}`)
-  console.log(`next: ${beyond.slice(1, 5).map((b) => `/${b.route} ${kb(b.own)}`).join(', ')}`)
-  for (const b of beyond.filter((x) => x.chart > 0)) console.log(`chart page /${b.route}: ${kb(b.own)} own + ${kb(b.chart)} chart library`)
+  console.log(`next: ${ranked.slice(1, 5).map((b) => `/${b.route} ${kb(b.own)}`).join(', ')}`)
+  if (elsewhere.length) console.log(`opened cold, ${elsewhere.length} routes went on to another page (not ranked): ${elsewhere.map((b) => `/${b.route} -> /${landed.get(b.route)} ${kb(b.own)}`).join(', ')}`)
+  for (const b of ranked.filter((x) => x.chart > 0)) console.log(`chart page /${b.route}: ${kb(b.own)} own + ${kb(b.chart)} chart library`)
   const cold = beyond.filter((b) => ['pages/user/settled', 'pages/order/payment/pay', 'pages/goods/detail'].includes(b.route))
   console.log(`cold deep link JS total: ${cold.map((b) => `/${b.route} ${kb(b.total)}`).join(', ')}`)
 }

@@ -1,4 +1,6 @@
 import { createApp, type Component } from 'vue'
+// the toast's and the popup's styles come first, so that every control's own rules loaded later win over them
+import 'vant/es/toast/style'
 import './styles/base.css'
 import * as env from '@/env'
 import { installHelpers } from '@/mallix/utils/filter'

@@ -2,8 +2,6 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 const kit = vi.hoisted(() => ({ showToast: vi.fn(), showLoadingToast: vi.fn(), closeToast: vi.fn() }))
 vi.mock('vant/es/toast', () => kit)
-vi.mock('vant/es/toast/style', () => ({}))
-vi.mock('vant/es/popup/style', () => ({}))
 const top = vi.hoisted(() => ({ page: undefined as { id: number } | undefined }))
 vi.mock('./page/stack', () => ({ topPage: () => top.page }))
 

@@ -3,15 +3,16 @@ import { onPageLeft } from './page/leave'
 
 type Kit = typeof import('vant/es/toast')
 
-// The kit's toast, with the popup it is drawn in, stays off the first page's path: it loads on the first
-// message, or once start-up is over (`loadToastKit`). What is asked before it is in shows when it is.
+// The kit's toast code, with the popup it is drawn in, stays off the first page's path: it loads on the
+// first message, or once start-up is over (`loadToastKit`). What is asked before it is in shows when it is.
 let kit: Kit | undefined
 let loading: Promise<Kit> | undefined
 let waiting: ((k: Kit) => void) | undefined
 
 export function loadToastKit(): Promise<Kit> {
-  // the popup's styles first: the toast's own rules (its place on the screen) must come after them
-  loading ??= Promise.all([import('vant/es/toast'), import('vant/es/popup/style').then(() => import('vant/es/toast/style'))]).then(([m]) => (kit = m))
+  // its styles (with the popup's, which every later control's own rules must come after) are in the
+  // first page's CSS: only the code waits
+  loading ??= import('vant/es/toast').then((m) => (kit = m))
   return loading
 }
 
