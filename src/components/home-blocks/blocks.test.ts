@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { BLOCKS, blockViews, categoryTabsOf, headSlidesOf } from './blocks'
+import { BLOCKS, blockComponent, blockViews, categoryTabsOf, headSlidesOf } from './blocks'
 
 const block = (id: number, type: string, content: Record<string, unknown> = {}, type_qu: unknown = '') => ({ id, type, content, type_qu })
 
@@ -74,5 +74,12 @@ describe('head slides and category tabs', () => {
   ])('has no tabs and no slides for %s', (_name, list) => {
     expect(categoryTabsOf(list)).toBeNull()
     expect(headSlidesOf(list)).toEqual([])
+  })
+})
+
+describe('the block files', () => {
+  it('has a component for every block type and for the category tabs', () => {
+    const names = [...new Set(Object.values(BLOCKS).map((b) => b.component)), 'mx-category-tabs']
+    expect(names.filter((n) => blockComponent(n) === null)).toEqual([])
   })
 })

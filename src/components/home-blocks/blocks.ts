@@ -53,8 +53,27 @@ export const BLOCKS: Record<string, BlockEntry> = {
   'order-card': { component: 'mx-order-card', props: none, pages: BOTH },
 }
 
-// Block components are written apart from the pages; one whose file is not there yet draws nothing.
-const files = import.meta.glob<{ default: Component }>('@/components/mx-*/mx-*.vue')
+// Block components are written apart from the pages; one whose file is not there yet draws nothing. Only
+// the blocks' own files are named: the other mx- parts belong to the pages that use them, not to the first page.
+const files = import.meta.glob<{ default: Component }>([
+  '@/components/mx-banner/mx-banner.vue',
+  '@/components/mx-search/mx-search.vue',
+  '@/components/mx-grid-swiper/mx-grid-swiper.vue',
+  '@/components/mx-vip-goods-card/mx-vip-goods-card.vue',
+  '@/components/mx-hot-goods/mx-hot-goods.vue',
+  '@/components/mx-adv/mx-adv.vue',
+  '@/components/mx-coupon/mx-coupon.vue',
+  '@/components/mx-seckill/mx-seckill.vue',
+  '@/components/mx-groupon/mx-groupon.vue',
+  '@/components/mx-community-groupon/mx-community-groupon.vue',
+  '@/components/mx-richtext/mx-richtext.vue',
+  '@/components/mx-cell/mx-cell.vue',
+  '@/components/mx-grid/mx-grid.vue',
+  '@/components/mx-title-card/mx-title-card.vue',
+  '@/components/mx-wallet/mx-wallet.vue',
+  '@/components/mx-order-card/mx-order-card.vue',
+  '@/components/mx-category-tabs/mx-category-tabs.vue',
+])
 const loaded = new Map<string, Component | null>()
 
 const fileOf = (name: string) => files[Object.keys(files).find((k) => k.endsWith(`/${name}/${name}.vue`)) ?? '']
