@@ -184,6 +184,8 @@ describe('home blocks', () => {
       expect(await b.locator('.mx-community-groupon__tag').count()).toBeGreaterThan(0)
     } },
     { type: 'rich-text', check: async (b: Locator) => {
+      // the text is drawn as the block comes near the screen
+      await b.scrollIntoViewIfNeeded()
       await b.getByText('欢迎使用 Velmora', { exact: false }).waitFor()
     } },
     { type: 'nav-list', check: async (b: Locator, d: FullBlock) => {
