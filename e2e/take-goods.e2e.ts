@@ -157,7 +157,7 @@ describe('takeaway goods form', () => {
     const f = topPage(page)
     expect((await f.locator('.goods-form__banner').textContent())?.trim()).toBe('添加完整商品信息（特色/口味等），有机会获得更多 曝光和单量')
     // the labels as the screen orders them, with their no-break spaces
-    expect((await f.locator('.gf-row__label').allTextContents()).map((t) => t.trim())).toEqual([
+    expect((await f.locator('.take-form-row__label').allTextContents()).map((t) => t.trim())).toEqual([
       '商品名称', '特\u00a0\u00a0\u00a0\u00a0\u00a0\u00a0色', '商品分类：', '库\u00a0\u00a0\u00a0\u00a0 存', '商品单位', '最小购买数量',
       '价\u00a0\u00a0\u00a0 格(元)', '原\u00a0\u00a0\u00a0 价(元)', '成本价格', '打包费用', '是否限购', '商品排序', '商品主图：',
     ])
