@@ -37,8 +37,8 @@ const texts = (page: Page, selector: string) => topPage(page).locator(selector).
 async function menuOf(page: Page, category?: string): Promise<{ names: string[]; goods: string[] }> {
   await open(page, MENU, `cate_id=${SHOP}`)
   const rail = topPage(page).locator('.menu__rail')
-  await rail.locator('.menu__cate').first().waitFor()
-  const names = (await rail.locator('.menu__cate').allTextContents()).map((t) => t.trim())
+  await rail.locator('.take-rail__cate').first().waitFor()
+  const names = (await rail.locator('.take-rail__cate').allTextContents()).map((t) => t.trim())
   if (!category) return { names, goods: [] }
   await rail.getByRole('tab', { name: category }).click()
   await topPage(page).locator('.menu__head', { hasText: category }).waitFor()
@@ -50,7 +50,7 @@ describe('takeaway goods categories', () => {
     const { page } = await merchant()
     await open(page, TYPES, `shop_id=${SHOP}`)
     const p = topPage(page)
-    const cates = () => texts(page, '.types__cate')
+    const cates = () => texts(page, '.take-rail__cate')
     await expect.poll(cates).toEqual(['招牌热菜', '米饭饮品', '暂无菜品'])
     const name = p.getByPlaceholder('分类的名称不超过7个汉字')
     const sort = p.getByPlaceholder('数字越大越靠前')
@@ -76,18 +76,18 @@ describe('takeaway goods categories', () => {
     expect(await toasts(page)).toEqual([])
 
     // deleting the first category: the adding mode, no error
-    await p.locator('.types__cate').first().click()
+    await p.locator('.take-rail__cate').first().click()
     await expect.poll(() => name.inputValue()).toBe('面食')
     expect(await buttons.getByRole('button').allTextContents()).toEqual(['删除分类', '保存修改'])
     await buttons.getByRole('button', { name: '删除分类' }).click()
     await expect.poll(cates).toEqual(['招牌热菜', '米饭饮品', '暂无菜品', '饮品'])
     expect(await buttons.getByRole('button').allTextContents()).toEqual(['添加分类'])
-    expect(await p.locator('.types__cate.on').count()).toBe(0)
+    expect(await p.locator('.take-rail__cate.on').count()).toBe(0)
     expect([await name.inputValue(), await sort.inputValue()]).toEqual(['', ''])
     expect(await toasts(page)).toEqual([])
 
     // a new sort moves the category up; the highlight stays at its place, the fields on the edited one
-    await p.locator('.types__cate').nth(1).click()
+    await p.locator('.take-rail__cate').nth(1).click()
     await expect.poll(() => name.inputValue()).toBe('米饭饮品')
     await sort.fill('99')
     // the reload sent beside the save answers last, with the order from before it
@@ -100,7 +100,7 @@ describe('takeaway goods categories', () => {
     await (await arrived).finished()
     await page.evaluate(() => new Promise((r) => setTimeout(r, 0)))
     expect(await cates()).toEqual(['米饭饮品', '招牌热菜', '暂无菜品', '饮品'])
-    expect(await p.locator('.types__cate.on').textContent()).toBe('招牌热菜')
+    expect(await p.locator('.take-rail__cate.on').textContent()).toBe('招牌热菜')
     expect(await name.inputValue()).toBe('米饭饮品')
 
     // hidden, it leaves the buyer's menu
@@ -111,7 +111,7 @@ describe('takeaway goods categories', () => {
     expect((await menuOf(buyer.page)).names).toEqual(['招牌热菜', '暂无菜品', '饮品'])
 
     // the locked category: name read-only, only "保存修改"
-    await p.locator('.types__cate', { hasText: '招牌热菜' }).click()
+    await p.locator('.take-rail__cate', { hasText: '招牌热菜' }).click()
     await expect.poll(() => name.inputValue()).toBe('招牌热菜')
     expect(await name.getAttribute('readonly')).not.toBeNull()
     expect(await buttons.getByRole('button').allTextContents()).toEqual(['保存修改'])
@@ -157,7 +157,7 @@ describe('takeaway goods form', () => {
     const f = topPage(page)
     expect((await f.locator('.goods-form__banner').textContent())?.trim()).toBe('添加完整商品信息（特色/口味等），有机会获得更多 曝光和单量')
     // the labels as the screen orders them, with their no-break spaces
-    expect((await f.locator('.gf-row__label').allTextContents()).map((t) => t.trim())).toEqual([
+    expect((await f.locator('.take-form-row__label').allTextContents()).map((t) => t.trim())).toEqual([
       '商品名称', '特\u00a0\u00a0\u00a0\u00a0\u00a0\u00a0色', '商品分类：', '库\u00a0\u00a0\u00a0\u00a0 存', '商品单位', '最小购买数量',
       '价\u00a0\u00a0\u00a0 格(元)', '原\u00a0\u00a0\u00a0 价(元)', '成本价格', '打包费用', '是否限购', '商品排序', '商品主图：',
     ])
@@ -324,7 +324,7 @@ describe('takeaway goods form', () => {
     await expect.poll(async () => (await bodies(`${M}shop_goods`)).length).toBe(2)
     await page.clock.runFor(3000)
     // the same list page, not a fresh one put in its place
-    expect(await topPage(page).locator('.tgc__cate.on').textContent()).toBe('米饭饮品')
+    expect(await topPage(page).locator('.take-rail__cate.on').textContent()).toBe('米饭饮品')
     expect(await bodies(`${M}shop_goods`)).toHaveLength(2)
     expect(await page.locator('.vm-page').count()).toBe(1)
   })
@@ -336,7 +336,7 @@ describe('takeaway goods list', () => {
     await open(page, LIST, `id=${SHOP}`)
     const p = topPage(page)
     await expect.poll(() => texts(page, '.manage__tab')).toEqual(['出售中(5)', '已售罄(0)', '已下架(0)'])
-    expect(await texts(page, '.tgc__cate')).toEqual(['招牌热菜', '米饭饮品', '暂无菜品'])
+    expect(await texts(page, '.take-rail__cate')).toEqual(['招牌热菜', '米饭饮品', '暂无菜品'])
     const card = row(page, 1102)
     expect(await card.locator('.tgc-row__sales').textContent()).toBe('月售 0')
 
@@ -395,7 +395,7 @@ describe('takeaway goods list', () => {
     await page.evaluate(() => new Promise((r) => setTimeout(r, 0)))
     expect(await row(page, 1104).count()).toBe(1)
     expect(await p.locator('.manage__tab.on').textContent()).toContain('出售中')
-    expect(await p.locator('.tgc__cate.on').textContent()).toBe('米饭饮品')
+    expect(await p.locator('.take-rail__cate.on').textContent()).toBe('米饭饮品')
     expect(await p.locator('.mallix-empty').count()).toBe(0)
   })
 

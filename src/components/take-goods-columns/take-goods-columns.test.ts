@@ -33,8 +33,8 @@ function columns(active: number, categories = CATS) {
 describe('take goods columns', () => {
   it('shows the chosen category, its rows with their texts and the caller action', async () => {
     const w = columns(0)
-    expect(w.findAll('.tgc__cate').map((c) => c.text())).toEqual(['热菜', '空的'])
-    expect(w.find('.tgc__cate.on').text()).toBe('热菜')
+    expect(w.findAll('.take-rail__cate').map((c) => c.text())).toEqual(['热菜', '空的'])
+    expect(w.find('.take-rail__cate.on').text()).toBe('热菜')
     expect(w.find('.tgc__head').text()).toBe('热菜')
     const rows = w.findAll('.tgc-row')
     expect(rows.map((r) => [r.find('.tgc-row__title').text(), r.find('.tgc-row__sales').text(), r.find('.tgc-row__price').text(), r.find('.tgc-row__stock').text(), r.find('.act').text()])).toEqual([
@@ -44,7 +44,7 @@ describe('take goods columns', () => {
     expect(rows[0].find('img').attributes('loading')).toBe('lazy')
     await rows[1].find('.tgc-row__name').trigger('click')
     expect(w.emitted('open')).toEqual([[CATS[0].goods[1]]])
-    await w.findAll('.tgc__cate')[1].trigger('click')
+    await w.findAll('.take-rail__cate')[1].trigger('click')
     expect(w.emitted('update:active')).toEqual([[1]])
   })
 
