@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest'
-import { nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import type { GoodsRow } from '@/components/mallix-goods-card/types'
 import GoodsColumns, { type CardPart } from './goods-columns.vue'
@@ -23,8 +22,8 @@ describe('splitColumns', () => {
 })
 
 const CardStub = {
-  props: ['type', 'title', 'subtitle', 'tagTextList', 'image'],
-  template: '<button class="card">{{ type ?? "" }}|{{ title }}|{{ subtitle ?? "" }}|{{ tagTextList?.length ?? 0 }}<img :src="image" /></button>',
+  props: ['type', 'title', 'subtitle', 'tagTextList'],
+  template: '<button class="card">{{ type ?? "" }}|{{ title }}|{{ subtitle ?? "" }}|{{ tagTextList?.length ?? 0 }}</button>',
 }
 const mountColumns = (props: { rows: GoodsRow[]; without?: CardPart[]; columnClass?: string }) => mount(GoodsColumns, { props, global: { stubs: { MallixGoodsCard: CardStub } } })
 const cards = (w: ReturnType<typeof mountColumns>, col: string) => w.findAll(col).map((c) => c.findAll('.card').map((x) => x.text()))
@@ -38,14 +37,5 @@ describe('goods-columns', () => {
     { without: ['tags', 'badge'], want: '|g1|s1|0' },
   ] as { without: CardPart[]; want: string }[])('leaves out $without of the card', ({ without, want }) => {
     expect(cards(mountColumns({ rows: [full], without, columnClass: 'x__col' }), '.x__col')).toEqual([[want], []])
-  })
-
-  it('gives every picture, also of cards added later, a lazy load and an off-thread decode', async () => {
-    const w = mountColumns({ rows: [row(1)] })
-    await w.setProps({ rows: [row(1), row(2), row(3)] })
-    await nextTick()
-    const imgs = w.findAll('img')
-    expect(imgs).toHaveLength(3)
-    expect(imgs.map((i) => [i.attributes('loading'), i.attributes('decoding')])).toEqual(Array(3).fill(['lazy', 'async']))
   })
 })

@@ -38,4 +38,9 @@ describe('mallix-goods-card', () => {
     const w = mount(MallixGoodsCard, { props: { ...base, originPrice } })
     expect(w.find('.mallix-goods-card__origin').exists()).toBe(shown)
   })
+
+  it('draws its picture from the server path, loaded on scroll and decoded off the main thread', () => {
+    const img = mount(MallixGoodsCard, { props: base }).find('img')
+    expect([img.attributes('src')?.endsWith('/g7.png'), img.attributes('loading'), img.attributes('decoding')]).toEqual([true, 'lazy', 'async'])
+  })
 })

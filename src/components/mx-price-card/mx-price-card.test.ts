@@ -63,9 +63,12 @@ describe('price card count-down', () => {
     ['a member seckill shows the normal box above the seckill box', seckill(-10, 100, { is_vip_goods: 1 }), ['支持生产积分', '秒杀价']],
     ['a sold-out seckill', seckill(-10, 100, { stock: 0 }), ['已售罄']],
     ['a groupon sold under normal terms shows its price', { price: '299.00', groupon_price: '249.00', activity_type: '', activity: { type: 'groupon', rules: { team_num: 2 } } }, ['￥299.00', '2人团']],
+    ['a groupon bought as one shows its group price', { price: '299.00', groupon_price: '249.00', sales: 5, activity_type: 'groupon', activity: { type: 'groupon', status_code: 'waiting', rules: { team_num: 3 } } }, ['￥249.00', '3人团', '已拼：5件', '距开始']],
+    ['a community groupon with no sales yet', { price: '59.00', currentprice: '39.00', activity_type: 'groupon_shequ', activity: { type: 'groupon_shequ', status_code: 'ing' } }, ['￥39.00', '已团：0件', '距离团购结束']],
   ])('%s', (_what, detail, texts) => {
     const text = mount(MxPriceCard, { props: { detail } }).text()
     for (const t of texts) expect(text).toContain(t)
+    expect(text).not.toMatch(/undefined|NaN/)
   })
 
   it('counts hours past a day and sells percent with two decimals', () => {
