@@ -274,7 +274,7 @@ describe('console home', () => {
     earlier.release()
     await (await late).finished()
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
-    expect(await p.locator('.mer-index__name').textContent()).toBe('Velmora咖啡')
+    expect(await p.locator('.console-head__name').textContent()).toBe('Velmora咖啡')
     expect(await p.getByText('999', { exact: true }).count()).toBe(0)
     await ctx.close()
   })

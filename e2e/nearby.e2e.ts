@@ -107,7 +107,7 @@ describe('nearby merchants tab', () => {
     expect(regeo.body).toMatchObject({ location: '114.3,30.5', key: expect.stringMatching(/^[0-9a-f]{32}$/) })
     await expect.poll(() => rows(page).count()).toBe(10)
 
-    const chips = topPage(page).locator('.nearby-page__chip')
+    const chips = topPage(page).locator('.chip-strip__chip')
     await expect(chips.first().getAttribute('aria-pressed')).resolves.toBe('true')
     expect((await sent('Nearmerchants/nearByShop')).every((r) => r.body.range === null || r.body.range === '')).toBe(true)
     await chips.nth(2).click()
