@@ -55,7 +55,7 @@ describe('lock and foot button by state', () => {
     ['full_reduce', { activity_id: '8' }, 'ing', '保存修改', true, true],
   ] as const)('%s %j, status %s', async (type, query, status, button, note, locked) => {
     const w = await open(type, query, status)
-    const foot = w.find('.act-form__save')
+    const foot = w.find('.act-page__foot button')
     expect(foot.exists() ? foot.text() : null).toBe(button)
     expect(w.find('.act-form__note').exists()).toBe(note)
     expect(w.find('input[placeholder="输入活动名称"]').attributes('readonly')).toBe(locked ? '' : undefined)
