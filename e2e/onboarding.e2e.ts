@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, control, phone, requestLog, shopUrl, skipAdvert, topPage } from './harness'
+import { closeBrowser, control, onTop, openRoute, phone, requestLog, shopUrl, topPage } from './harness'
 
 const CUSTOMER = 1
 const PLACE = { name: '南京东路', address: '', latitude: 31.24, longitude: 121.49 }
@@ -30,19 +30,10 @@ async function customer(route: string, opts: { clock?: boolean; storage?: Record
     ;(window as unknown as { __velmoraStandIn: unknown }).__velmoraStandIn = { location: place }
   }, PLACE)
   if (opts.clock) await page.clock.install()
-  await page.goto(`${shopUrl()}/#/${route}`)
-  if (opts.clock) {
-    await onTop(page, route)
-    await page.clock.runFor(4100)
-    await page.locator('iframe.vm-advert').waitFor({ state: 'detached' })
-  } else {
-    await skipAdvert(page)
-  }
-  await onTop(page, route)
+  await openRoute(page, route, { clock: opts.clock })
   return { ctx, page, token }
 }
 
-const onTop = (page: Page, route: string) => page.locator(`.vm-page[data-active="1"][data-route="${route.replace(/^\//, '').split('?')[0]}"]`).waitFor()
 const copies = (page: Page, route: string) => page.locator(`.vm-page[data-route="${route.replace(/^\//, '')}"]`).count()
 const hash = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash))
 const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text, { exact: true }).waitFor()

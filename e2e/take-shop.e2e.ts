@@ -1,7 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { deflateSync } from 'node:zlib'
 import type { Page } from 'playwright-core'
-import { closeBrowser, control, phone, requestLog, shopUrl, skipAdvert, topPage } from './harness'
+import { closeBrowser, control, onTop, openRoute, phone, requestLog, shopUrl, topPage } from './harness'
 
 const SHOP = 8
 const OWNER = 2
@@ -40,19 +40,10 @@ async function merchant(opts: { guide?: boolean; clock?: boolean; location?: unk
   return { ctx, page }
 }
 
-const onTop = (page: Page, route: string) => page.locator(`.vm-page[data-active="1"][data-route="${route.replace(/^\//, '')}"]`).waitFor()
 const copies = (page: Page, route: string) => page.locator(`.vm-page[data-route="${route.replace(/^\//, '')}"]`).count()
 
 async function open(page: Page, route: string, clock = false): Promise<void> {
-  await page.goto(`${shopUrl()}/#${route}?id=${SHOP}`)
-  if (clock) {
-    await onTop(page, route)
-    await page.clock.runFor(4100)
-    await page.locator('iframe.vm-advert').waitFor({ state: 'detached' })
-  } else {
-    await skipAdvert(page)
-    await onTop(page, route)
-  }
+  await openRoute(page, `${route.replace(/^\//, '')}?id=${SHOP}`, { clock })
 }
 
 const sent = async (path: string) => (await requestLog()).filter((r) => r.path === path)
