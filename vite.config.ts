@@ -26,10 +26,11 @@ function reachableFromEntry(id: string, info: ModuleInfoOf, seen = new Set<strin
 // the home adds) travel as one chunk: one request once the design is known, rather than one per block over a phone line.
 // The rich-text block stays apart: the sanitiser it brings is larger than all the others together and would
 // hold back every block.
-const blockTable = readFileSync(fileURLToPath(new URL('./src/components/home-blocks/blocks.ts', import.meta.url)), 'utf8')
+const blockTable = readFileSync(fileURLToPath(new URL('./src/components/home-blocks/table.ts', import.meta.url)), 'utf8')
 const BLOCK_NAMES = [...new Set([...blockTable.matchAll(/component: '([\w-]+)'/g)].map((m) => m[1])), 'mx-category-tabs', 'home-head'].filter((n) => n !== 'mx-richtext')
-if (BLOCK_NAMES.length < 2) throw new Error('vite.config: no block components found in home-blocks/blocks.ts')
-const BLOCK_FILE = new RegExp(`/src/components/(${BLOCK_NAMES.join('|')})/[^/]+\\.vue(\\?|$)`)
+if (BLOCK_NAMES.length < 2) throw new Error('vite.config: no block components found in home-blocks/table.ts')
+// with the module that names them all for the first page's one import
+const BLOCK_FILE = new RegExp(`/src/components/((${BLOCK_NAMES.join('|')})/[^/]+\\.vue|home-blocks/components\\.ts)(\\?|$)`)
 type ImportsOf = (id: string) => { importers: readonly string[]; dynamicImporters: readonly string[] } | null
 const inBlocks = new Map<string, boolean>()
 

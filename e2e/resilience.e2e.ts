@@ -206,9 +206,15 @@ describe('hung merchant notices', () => {
     await page.clock.install()
     await page.goto(`${shopUrl()}/#/pages/user/login/login`)
     await onTop(page, 'pages/user/login/login')
+    // the polls start once the first screen is in
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(3_000)
+        return (await sentTo('store.applycompany_shop/scan_pay_notify')).length
+      })
+      .toBeGreaterThan(0)
     // half a minute of polls against endpoints that never answer
     await page.clock.runFor(30_000)
-    await expect.poll(async () => (await sentTo('store.applycompany_shop/scan_pay_notify')).length).toBeGreaterThan(0)
     const hung = (await requestLog()).filter((r) => r.path.endsWith('scan_pay_notify')).length
     expect(hung).toBeLessThanOrEqual(3 * 6)
 

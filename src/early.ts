@@ -1,16 +1,39 @@
 // Loaded by the page beside the app's entry, and far smaller: the start-up reads leave as soon as the
 // document is in, instead of after the whole app has arrived and run.
 import { privacyAgreed } from '@/platform/privacy'
-import { sendEarly } from '@/mallix/request/early'
-import { opensOnHome, preloadCode } from '@/platform/early-code'
+import { sendEarly, START_READS } from '@/mallix/request/early'
+import { opensOnHome, preloadCode, preloadPicture } from '@/platform/early-code'
+import { firstScreenReads, headPicture } from '@/components/home-blocks/first-reads'
+import type { ApiTable } from '@/mallix/request/types'
 
-// nothing goes to the server before the person has accepted the agreement
-if (privacyAgreed()) {
-  void import('@/mallix/request/apis').then(
-    (m) => sendEarly(m.default),
-    () => undefined,
-  )
+const onHome = opensOnHome(location.hash)
+
+/**
+ * On the home, the design decides the first screen: its blocks' reads follow the design at once, and the
+ * pictures that screen shows first follow their reads, while the app's code is still on its way.
+ */
+function firstScreen(table: ApiTable, design: Promise<unknown> | undefined): void {
+  void design?.then((body) => {
+    const reply = body as { code?: number; data?: { home?: unknown } } | undefined
+    const home = reply?.code === 1 ? reply.data?.home : undefined
+    preloadPicture(headPicture(home))
+    for (const { read, pictures } of firstScreenReads(home)) {
+      void sendEarly(table, [read])[0]?.then((reply) => pictures(reply).forEach((p) => preloadPicture(p)))
+    }
+  })
 }
 
+// The calls first: on a phone line the browser opens only a few connections, and the design heads the
+// chain the first screen waits on. Nothing goes to the server before the person has accepted the agreement.
+const reads = privacyAgreed()
+  ? import('@/mallix/request/apis').then(
+      (m) => {
+        const replies = sendEarly(m.default)
+        if (onHome) firstScreen(m.default, replies[START_READS.findIndex(([name]) => name === 'common.template')])
+      },
+      () => undefined,
+    )
+  : Promise.resolve()
+
 // the home draws from its design blocks: their code comes beside the entry, not once the entry has run
-if (opensOnHome(location.hash)) preloadCode(document.querySelector('meta[name="home-code"]')?.getAttribute('content') ?? '')
+if (onHome) void reads.then(() => preloadCode(document.querySelector('meta[name="home-code"]')?.getAttribute('content') ?? ''))

@@ -12,11 +12,13 @@ import { $platform } from '@/mallix/pay/platform'
 import { $noMultipleClicks } from '@/mallix/utils/clickGuard'
 import { $tools } from '@/mallix/utils/tools'
 import { launchQueryMixin } from '@/mallix/utils/landing'
-import { addPageMixin, bootPages, configurePages, pageExists, parseUrl, setAddressOpener } from '@/platform/page'
+import { addPageMixin, bootPages, configurePages, firstScreenIn, pageExists, parseUrl, setAddressOpener } from '@/platform/page'
 // the page configuration as start-up needs it; each sub-package's page settings come with its module
 import pageIndex, { packages } from 'virtual:page-index'
 import { privacyPrompt } from '@/platform/privacy'
 import { loadToastKit } from '@/platform/toast'
+import { opensOnHome } from '@/platform/early-code'
+import { preloadBlocks } from '@/components/home-blocks/blocks'
 import TabBar from '@/components/TabBar/TabBar.vue'
 import App from './App.vue'
 
@@ -46,9 +48,15 @@ function unaliasAddress(): void {
 async function start(): Promise<void> {
   configurePages(pageIndex, mainPages, packages)
   await privacyPrompt(env.BASE_URL)
-  // The page asks for the operation table beside the entry. With it in before the mount, the start-up calls
-  // leave as the app root sets up, not after the first page has drawn; without it they fail as they would.
-  await import('@/mallix/request/apis').catch(() => undefined)
+  await Promise.all([
+    // The page asks for the operation table beside the entry. With it in before the mount, the start-up calls
+    // leave as the app root sets up, not after the first page has drawn; without it they fail as they would.
+    import('@/mallix/request/apis').catch(() => undefined),
+    // Opened on the home, its design's blocks draw in the first paint: their code, fetched beside the entry,
+    // is set up before the mount rather than in a task after it.
+    opensOnHome(location.hash) ? preloadBlocks() : undefined,
+  ])
+  // a turn for the replies that came meanwhile, so that the first draw has what they bring
   await new Promise((resolve) => setTimeout(resolve, 0))
 
   const pinia = createStore()
@@ -82,7 +90,9 @@ async function start(): Promise<void> {
   app.component('TabBar', TabBar)
   addPageMixin(launchQueryMixin)
 
-  void import('@/mallix/utils/update').then(({ Update }) => new Update().getNewData())
+  void firstScreenIn()
+    .then(() => import('@/mallix/utils/update'))
+    .then(({ Update }) => new Update().getNewData())
   app.mount('#app')
   // an address typed or shared into the bar goes through the login guard like any other
   setAddressOpener((url) => router.push(url))
@@ -92,8 +102,8 @@ async function start(): Promise<void> {
     if (!e.state) unaliasAddress()
   })
   await bootPages(admitFirstPage)
-  // the toast's code comes as soon as the first page is up, so that the first message shows at once
-  void loadToastKit().catch(() => undefined)
+  // the toast's code comes once the first screen is in (or with the first message)
+  void firstScreenIn().then(loadToastKit).catch(() => undefined)
 }
 
 void start()

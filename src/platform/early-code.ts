@@ -16,3 +16,16 @@ export function preloadCode(files: string, doc: Document = document): void {
     doc.head.appendChild(link)
   }
 }
+
+// held until loaded: a picture object dropped meanwhile may have its load cancelled
+const fetching = new Set<HTMLImageElement>()
+
+/** Asks the browser for a picture the first screen will draw, ahead of the page that draws it. */
+export function preloadPicture(src: string): void {
+  if (!/^(https?:)?\/\//.test(src) && !src.startsWith('/')) return
+  const img = new Image()
+  img.fetchPriority = 'high'
+  img.onload = img.onerror = () => fetching.delete(img)
+  fetching.add(img)
+  img.src = src
+}

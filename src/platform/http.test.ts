@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { request, uploadFile, HttpError } from './http'
+import { request, requestsInFlight, HttpError } from './http'
+import { uploadFile } from './upload'
 
 type Call = { url: string; init: RequestInit }
 
@@ -140,5 +141,21 @@ describe('uploadFile', () => {
     const sent = form.get('file') as File
     expect(sent.name).toBe('upload.png')
     expect(await sent.text()).toBe('png')
+  })
+})
+
+describe('calls on their way', () => {
+  it('counts a call from its start to its answer, a failed one too', async () => {
+    const answers: ((r: Response) => void)[] = []
+    stubFetch((call) => (call.url.endsWith('/fails') ? Promise.reject(new TypeError('offline')) : new Promise((resolve) => answers.push(resolve))))
+    const a = request({ url: 'https://shop.test/a', method: 'GET' })
+    const b = request({ url: 'https://shop.test/fails', method: 'GET' })
+    expect(requestsInFlight()).toBe(2)
+    await expect(b).rejects.toBeInstanceOf(HttpError)
+    expect(requestsInFlight()).toBe(1)
+    await vi.waitFor(() => expect(answers).toHaveLength(1))
+    answers[0](json({ code: 1 }))
+    await a
+    expect(requestsInFlight()).toBe(0)
   })
 })

@@ -75,7 +75,7 @@ function hasHeader(headers: Record<string, string>, name: string): boolean {
  * Runs one fetch under a time-out that also covers reading the body, and hands back status and text.
  * Failures become `HttpError`s of kind 'network' or 'timeout'.
  */
-async function fetchText(url: string, init: RequestInit, timeout: number): Promise<{ status: number; text: string }> {
+export async function fetchText(url: string, init: RequestInit, timeout: number): Promise<{ status: number; text: string }> {
   const ctrl = new AbortController()
   let timedOut = false
   const timer = setTimeout(() => {
@@ -103,7 +103,23 @@ async function fetchText(url: string, init: RequestInit, timeout: number): Promi
   }
 }
 
+let inFlight = 0
+
+/** Calls sent and not yet answered (or failed). */
+export function requestsInFlight(): number {
+  return inFlight
+}
+
 export async function request<T = unknown>(opts: RequestOptions): Promise<Reply<T>> {
+  inFlight++
+  try {
+    return await send<T>(opts)
+  } finally {
+    inFlight--
+  }
+}
+
+async function send<T>(opts: RequestOptions): Promise<Reply<T>> {
   const headers: Record<string, string> = { ...opts.headers }
   let url = opts.url
   let body: string | undefined
@@ -125,40 +141,4 @@ export async function request<T = unknown>(opts: RequestOptions): Promise<Reply<
     if (status >= 500) throw new HttpError('http', `server error ${status}`, status)
     throw new HttpError('parse', `reply is not JSON (status ${status})`, status)
   }
-}
-
-export interface UploadOptions {
-  url: string
-  file: Blob | File
-  /** form field of the file, "file" unless told */
-  name?: string
-  formData?: Record<string, string>
-  headers?: Record<string, string>
-  timeout?: number
-}
-
-const EXTENSIONS: Record<string, string> = {
-  'image/jpeg': 'jpg',
-  'image/png': 'png',
-  'image/gif': 'gif',
-  'image/webp': 'webp',
-}
-
-/** Servers check the extension of an upload, so a nameless blob becomes a file named after its type. */
-function asNamedFile(file: Blob | File): File {
-  if (typeof File !== 'undefined' && file instanceof File && file.name) return file
-  return new File([file], `upload.${EXTENSIONS[file.type] ?? 'bin'}`, { type: file.type })
-}
-
-/** Multipart upload of one file; the reply comes back as text for the caller to parse. */
-export async function uploadFile(opts: UploadOptions): Promise<Reply<string>> {
-  const form = new FormData()
-  for (const [k, v] of Object.entries(opts.formData ?? {})) form.append(k, v)
-  form.append(opts.name ?? 'file', asNamedFile(opts.file))
-  const { status, text } = await fetchText(
-    opts.url,
-    { method: 'POST', headers: { ...opts.headers }, body: form },
-    opts.timeout ?? DEFAULT_TIMEOUT,
-  )
-  return { status, data: text }
 }

@@ -12,6 +12,8 @@ import { $navTo } from '@/mallix/utils/filter'
 async function mountLogo(props: Record<string, unknown> = { isDock: true, existTabBar: true }) {
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ width: 52, height: 52 } as DOMRect)
   const w = mount(AiLogo, { props, attachTo: document.body })
+  // placed once the page has been painted
+  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
   await flushPromises()
   return w
 }

@@ -3,7 +3,7 @@ import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 
 const upload = vi.hoisted(() => vi.fn())
-vi.mock('@/platform/http', () => ({ uploadFile: upload }))
+vi.mock('@/platform/upload', () => ({ uploadFile: upload }))
 const toasts = vi.hoisted(() => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/platform/toast', () => toasts)
 const preview = vi.hoisted(() => vi.fn())

@@ -14,7 +14,7 @@
  */
 import { nextTick, ref, shallowRef, useTemplateRef, type Component, type Ref } from 'vue'
 import { API_URL } from '@/env'
-import { uploadFile } from '@/platform/http'
+import { uploadFile } from '@/platform/upload'
 import { hideLoading, showLoading, toast } from '@/platform/toast'
 import { storedAddress } from '@/mallix/apply/uploads'
 import type { CropMode } from '@/components/mallix-cropper/geometry'

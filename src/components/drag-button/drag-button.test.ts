@@ -9,7 +9,11 @@ vi.mock('@/platform/device', () => ({
 async function mountButton(props: Record<string, unknown> = {}, attachTo: HTMLElement = document.body) {
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ width: 80, height: 60 } as DOMRect)
   const w = mount(DragButton, { props, attachTo })
+  // it is placed once the page has been painted
+  expect((w.element as HTMLElement).style.visibility).toBe('hidden')
+  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
   await flushPromises()
+  expect((w.element as HTMLElement).style.visibility).toBe('')
   return w
 }
 

@@ -1,4 +1,4 @@
-import { onMounted, ref, type Ref } from 'vue'
+import { onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
 import { getSystemInfo } from '@/platform/device'
 import { appColumn, clampLeft, clampTop, dockedLeft, startLeft, TAB_BAR_HEIGHT, type Column } from './position'
 
@@ -18,8 +18,14 @@ export function useDragDock(el: Ref<HTMLElement | undefined>, opts: { isDock: ()
   let windowHeight = 0
   // true until the first release, so the first placement is not animated
   const isMove = ref(true)
+  // hidden until placed
+  const placed = ref(false)
+  let frame = 0
+  let timer: ReturnType<typeof setTimeout> | undefined
 
-  onMounted(() => {
+  function place(): void {
+    if (placed.value) return
+    placed.value = true
     const info = getSystemInfo()
     column = appColumn(el.value, info.windowWidth)
     // the bar also covers the home-indicator inset, so the button keeps clear of all of it
@@ -29,10 +35,21 @@ export function useDragDock(el: Ref<HTMLElement | undefined>, opts: { isDock: ()
     height = rect?.height ?? 0
     left.value = startLeft(width, column, EDGE)
     top.value = windowHeight - 3 * height - EDGE
+  }
+
+  // Placed after the first paint: measuring while the page is still being set up makes the browser lay out
+  // the whole page ahead of that paint.
+  onMounted(() => {
+    frame = requestAnimationFrame(() => (timer = setTimeout(place, 0)))
+  })
+  onBeforeUnmount(() => {
+    cancelAnimationFrame(frame)
+    clearTimeout(timer)
   })
 
   function onTouchmove(e: TouchEvent): void {
     if (e.touches.length !== 1) return
+    place()
     const touch = e.touches[0]
     isMove.value = true
     left.value = clampLeft(touch.clientX - width / 2, width, column, EDGE)
@@ -40,9 +57,10 @@ export function useDragDock(el: Ref<HTMLElement | undefined>, opts: { isDock: ()
   }
 
   function release(): void {
+    place()
     if (opts.isDock()) left.value = dockedLeft(left.value, width, column, EDGE)
     isMove.value = false
   }
 
-  return { left, top, isMove, onTouchmove, release }
+  return { left, top, isMove, placed, onTouchmove, release }
 }

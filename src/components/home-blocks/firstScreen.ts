@@ -1,7 +1,7 @@
 import { computed, onBeforeUnmount, ref, watch, type ComputedRef, type Ref } from 'vue'
+import { FIRST_SCREEN_BLOCKS } from './first-reads'
 
-/** How many blocks of a design fill a phone's first screen (the head aside). */
-export const FIRST_SCREEN_BLOCKS = 3
+export { FIRST_SCREEN_BLOCKS }
 
 /**
  * A long design drawn in two steps: the first screen's blocks at once, the rest once that screen has been

@@ -8,7 +8,7 @@ const shop = vi.hoisted(() => vi.fn())
 vi.mock('@/mallix/utils/reRead', () => ({ reRead: shop }))
 vi.mock('@/mallix/utils/companyAuth', () => ({ companyId: () => '3' }))
 const upload = vi.hoisted(() => vi.fn())
-vi.mock('@/platform/http', () => ({ uploadFile: upload }))
+vi.mock('@/platform/upload', () => ({ uploadFile: upload }))
 const toasts = vi.hoisted(() => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/platform/toast', () => toasts)
 // the canvas cropper needs a real browser; this one hands over a picture at once

@@ -5,7 +5,7 @@ const chooseImage = vi.hoisted(() => vi.fn())
 const uploadFile = vi.hoisted(() => vi.fn())
 const toasts = vi.hoisted(() => [] as string[])
 vi.mock('@/platform/media', () => ({ chooseImage }))
-vi.mock('@/platform/http', () => ({ uploadFile }))
+vi.mock('@/platform/upload', () => ({ uploadFile }))
 vi.mock('@/platform/toast', () => ({ toast: (t: string) => toasts.push(t) }))
 vi.mock('@/mallix/request', () => ({ readToken: () => 'tok-1' }))
 

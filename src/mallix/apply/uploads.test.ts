@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
-import { uploadFile } from '@/platform/http'
+import { uploadFile } from '@/platform/upload'
 import { keptTiles, sentAddresses, storedAddress, uploadPicture, type UploadTile } from './uploads'
 
-vi.mock('@/platform/http', () => ({ uploadFile: vi.fn() }))
+vi.mock('@/platform/upload', () => ({ uploadFile: vi.fn() }))
 
 describe('what an upload list sends', () => {
   const reply = JSON.stringify({ code: 1, msg: '上传成功', data: { url: '/uploads/a.png', fullurl: 'http://shop/uploads/a.png' } })

@@ -1,6 +1,6 @@
 import type { UploaderFileListItem } from 'vant'
 import { API_URL } from '@/env'
-import { uploadFile } from '@/platform/http'
+import { uploadFile } from '@/platform/upload'
 
 /** Which address of an upload reply a form keeps: the display address or the stored path. */
 export type UploadField = 'fullurl' | 'url'

@@ -4,7 +4,8 @@
  */
 import { reactive } from 'vue'
 import { connectSocket, type SocketTask } from '@/platform/socket'
-import { request, uploadFile } from '@/platform/http'
+import { request } from '@/platform/http'
+import { uploadFile } from '@/platform/upload'
 import { createInnerAudioContext, type InnerAudio } from '@/platform/audio'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { hideLoading, showLoading, toast } from '@/platform/toast'

@@ -4,6 +4,7 @@ const sent: { url: string; headers?: Record<string, string> }[] = []
 vi.mock('@/platform/http', () => ({
   request: vi.fn((opts: { url: string; headers?: Record<string, string> }) => {
     sent.push(opts)
+    if (opts.url.endsWith('/down')) return Promise.reject(new Error('offline'))
     return Promise.resolve({ statusCode: 200, data: { code: 1, msg: '', data: { url: opts.url } } })
   }),
 }))
@@ -18,6 +19,7 @@ const table: ApiTable = {
     template: { url: 'index/template', auth: false, method: 'GET' },
     mine: { url: 'user/index', auth: true, method: 'GET' },
     save: { url: 'index/save', auth: false, method: 'POST', write: true },
+    down: { url: 'index/down', auth: false, method: 'GET' },
   },
 }
 
@@ -60,5 +62,17 @@ describe('the start-up reads sent before the app has loaded', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+
+  it('hand the sender the bodies, nothing for a read that failed, and leave the failure to the call that takes it', async () => {
+    const [init, down, save] = sendEarly(table, [
+      ['common.init', {}],
+      ['common.down', {}],
+      ['common.save', {}],
+    ])
+    await expect(init).resolves.toMatchObject({ code: 1 })
+    await expect(down).resolves.toBeUndefined()
+    expect(save).toBeUndefined()
+    await expect(takeEarly('common.down', {}, '')).rejects.toThrow('offline')
   })
 })

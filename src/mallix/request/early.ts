@@ -24,16 +24,24 @@ interface Early {
 const pending = new Map<string, Early>()
 const keyOf = (name: string, data: Record<string, unknown>) => `${name} ${JSON.stringify(data)}`
 
-export function sendEarly(table: ApiTable, reads = START_READS): void {
+/**
+ * Sends the reads. Returns their replies' bodies in the same order: undefined for a read that may not go
+ * early or that got no reply (the call that takes it hears of the failure itself).
+ */
+export function sendEarly(table: ApiTable, reads = START_READS): (Promise<unknown> | undefined)[] {
   const token = readToken()
-  for (const [name, data] of reads) {
+  return reads.map(([name, data]) => {
     const entry = lookup(name, table)
     // only plain reads: a write must never go out without the page that asked for it
-    if (!entry || entry.write || entry.method.toUpperCase() !== 'GET' || (entry.auth && !token)) continue
+    if (!entry || entry.write || entry.method.toUpperCase() !== 'GET' || (entry.auth && !token)) return undefined
     const reply = request({ url: apiAddress(entry.url), method: 'GET', data, headers: token ? { token } : {} })
     reply.catch(() => undefined)
     pending.set(keyOf(name, data), { token, at: Date.now(), reply })
-  }
+    return reply.then(
+      (r) => r.data,
+      () => undefined,
+    )
+  })
 }
 
 /** The early reply for this call, if one was sent for the same read with the same token; never twice. */

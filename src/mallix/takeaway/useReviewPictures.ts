@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue'
 import type { UploaderFileListItem } from 'vant'
 import { API_URL } from '@/env'
-import { uploadFile } from '@/platform/http'
+import { uploadFile } from '@/platform/upload'
 import type { UploadReply } from '@/mallix/request/types'
 
 export type ReviewPicture = UploaderFileListItem & { fullurl?: string }

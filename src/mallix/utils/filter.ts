@@ -2,12 +2,10 @@ import type { App } from 'vue'
 import { isTabPage, navigateBack, navigateTo, pageExists, parseUrl, redirectTo, switchTab } from '@/platform/page'
 import routes from 'virtual:route-index'
 import { toast } from '@/platform/toast'
-import { setClipboardData } from '@/platform/clipboard'
 import { $mul, $accMul, $sub, $floatDiv, $getnum } from './decimal'
 import * as format from './format'
 import { $regTest } from './check'
 import { $noMultipleClicks } from './clickGuard'
-import { $saveHeadImgFile } from './picture'
 
 const quiet = (p: Promise<unknown>) => p.catch((e) => console.warn('navigation refused', e))
 
@@ -37,13 +35,19 @@ export function $toast(message: unknown, duration = 1400): void {
   }
 }
 
+// the clipboard and album layers load with their first use, not with start-up
 export async function $copy(value: unknown): Promise<void> {
   try {
+    const { setClipboardData } = await import('@/platform/clipboard')
     await setClipboardData(String(value ?? ''))
     toast('复制成功')
   } catch (e) {
     console.warn('copy failed', e)
   }
+}
+
+export function $saveHeadImgFile(base64: string, quality?: number): Promise<void> {
+  return import('./picture').then((m) => m.$saveHeadImgFile(base64, quality))
 }
 
 export function $scanQrCode(): Promise<{ result: string }> {

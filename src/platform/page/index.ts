@@ -22,6 +22,7 @@ export {
   PageNotFoundError,
 } from './stack'
 export { addPageMixin } from './mixins'
+export { firstScreenIn } from './first-screen'
 export { nearBottom, tooShortToScroll } from './fill'
 export { findPage, isTabPage, configurePages, type PageFiles } from './registry'
 export { default as PageHost } from './PageHost.vue'

@@ -55,3 +55,35 @@ export async function sparingConnection(): Promise<boolean> {
   // the browser's own guess from the speed is no word on the tariff; the shell knows it is on mobile data
   return isNative() && (await getNetworkType()) === 'cellular'
 }
+
+/** Resolves once no file or call has finished for `quietMs` and no picture is on its way (at most `maxMs`). */
+export function networkQuiet(quietMs = 1000, maxMs = 15000): Promise<void> {
+  return new Promise((resolve) => {
+    const start = performance.now()
+    let last = start
+    let observer: PerformanceObserver | undefined
+    try {
+      observer = new PerformanceObserver(() => (last = performance.now()))
+      observer.observe({ type: 'resource' })
+    } catch {
+      // no observer: only the pictures and the upper bound decide
+    }
+    const timer = setInterval(() => {
+      const now = performance.now()
+      if ([...document.images].some((img) => !img.complete && img.loading !== 'lazy')) last = now
+      if (now - last >= quietMs || now - start >= maxMs) {
+        clearInterval(timer)
+        observer?.disconnect()
+        resolve()
+      }
+    }, 100)
+  })
+}
+
+/** The preload itself: once the network has gone quiet, when the browser is idle, and not on a sparing connection. */
+export async function preloadWhenQuiet(roots: string[]): Promise<void> {
+  await networkQuiet()
+  if (await sparingConnection()) return
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback ?? ((cb) => setTimeout(cb, 200))
+  idle(() => void preloadPackages(roots))
+}

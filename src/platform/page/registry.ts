@@ -1,6 +1,7 @@
 import type { Component } from 'vue'
 import type { PageEntry, PageIndex, PagePackage, PageWindow, PagesConfig } from './types'
 import { isBuilt } from './builtBits'
+import { firstScreenIn } from './first-screen'
 
 export interface PageDef {
   /** "pages/goods/detail" */
@@ -109,30 +110,6 @@ export function isTabPage(route: string): boolean {
   return !!config?.tabBar.list.some((t) => t.pagePath === r)
 }
 
-/** Resolves once no file or call has finished for `quietMs` and no picture is on its way (at most `maxMs`). */
-export function networkQuiet(quietMs = 1000, maxMs = 15000): Promise<void> {
-  return new Promise((resolve) => {
-    const start = performance.now()
-    let last = start
-    let observer: PerformanceObserver | undefined
-    try {
-      observer = new PerformanceObserver(() => (last = performance.now()))
-      observer.observe({ type: 'resource' })
-    } catch {
-      // no observer: only the pictures and the upper bound decide
-    }
-    const timer = setInterval(() => {
-      const now = performance.now()
-      if ([...document.images].some((img) => !img.complete && img.loading !== 'lazy')) last = now
-      if (now - last >= quietMs || now - start >= maxMs) {
-        clearInterval(timer)
-        observer?.disconnect()
-        resolve()
-      }
-    }, 100)
-  })
-}
-
 let preloaded = false
 
 /**
@@ -142,11 +119,9 @@ let preloaded = false
 export function preloadAfterFirstShow(route: string): void {
   if (preloaded || !config || route !== config.preloadRule.page) return
   preloaded = true
-  const idle = (globalThis as { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback ?? ((cb) => setTimeout(cb, 200))
   const roots = config.preloadRule.packages
-  void networkQuiet()
+  // its code too waits for the first screen
+  void firstScreenIn()
     .then(() => import('./preload'))
-    .then(async ({ sparingConnection, preloadPackages }) => {
-      if (!(await sparingConnection())) idle(() => void preloadPackages(roots))
-    })
+    .then((m) => m.preloadWhenQuiet(roots))
 }
