@@ -22,15 +22,21 @@ function reachableFromEntry(id: string, info: ModuleInfoOf, seen = new Set<strin
   return hit
 }
 
-// The components the home design's blocks are drawn with (the block table, the category tabs and the head
-// the home adds) travel as one chunk: one request once the design is known, rather than one per block over a phone line.
-// The rich-text block stays apart: the sanitiser it brings is larger than all the others together and would
-// hold back every block.
-const blockTable = readFileSync(fileURLToPath(new URL('./src/components/home-blocks/table.ts', import.meta.url)), 'utf8')
-const BLOCK_NAMES = [...new Set([...blockTable.matchAll(/component: '([\w-]+)'/g)].map((m) => m[1])), 'mx-category-tabs', 'home-head'].filter((n) => n !== 'mx-richtext')
-if (BLOCK_NAMES.length < 2) throw new Error('vite.config: no block components found in home-blocks/table.ts')
-// with the module that names them all for the first page's one import
-const BLOCK_FILE = new RegExp(`/src/components/((${BLOCK_NAMES.join('|')})/[^/]+\\.vue|home-blocks/components\\.ts)(\\?|$)`)
+// The components the home design's blocks are drawn with (and the head the home adds) travel in two chunks,
+// each one request over a phone line rather than one per block: those that open a design, which the first
+// screen waits for, and those that seldom do, which come as the blocks below that screen are drawn. The two
+// modules that import them name the groups. The rich-text block stays apart: the sanitiser it brings is
+// larger than all the others together and would hold back every block.
+const namesIn = (file: string) => {
+  const text = readFileSync(fileURLToPath(new URL(`./src/components/home-blocks/${file}`, import.meta.url)), 'utf8')
+  const names = [...text.matchAll(/^import \w+ from '@\/components\/([\w-]+)\//gm)].map((m) => m[1])
+  if (names.length < 2) throw new Error(`vite.config: no block components found in home-blocks/${file}`)
+  return names
+}
+const groupFile = (names: string[], file: string) => new RegExp(`/src/components/((${names.join('|')})/[^/]+\\.vue|home-blocks/${file})(\\?|$)`)
+const FIRST_FILE = groupFile(namesIn('components.ts'), 'components\\.ts')
+const LATER_FILE = groupFile(namesIn('later.ts'), 'later\\.ts')
+const BLOCK_FILE = { test: (id: string) => FIRST_FILE.test(id) || LATER_FILE.test(id) }
 type ImportsOf = (id: string) => { importers: readonly string[]; dynamicImporters: readonly string[] } | null
 const inBlocks = new Map<string, boolean>()
 
@@ -46,6 +52,20 @@ function blockModule(id: string, info: ImportsOf, seen = new Set<string>()): boo
   return hit
 }
 
+const forFirst = new Map<string, boolean>()
+
+/** Needed, directly or not, by a block that opens a design (or the head). */
+function firstScreenModule(id: string, info: ImportsOf, seen = new Set<string>()): boolean {
+  if (FIRST_FILE.test(id)) return true
+  if (LATER_FILE.test(id)) return false
+  if (forFirst.has(id)) return forFirst.get(id)!
+  if (seen.has(id)) return false
+  seen.add(id)
+  const hit = !!info(id)?.importers.some((i) => firstScreenModule(i, info, seen))
+  if (hit || seen.size === 1) forFirst.set(id, hit)
+  return hit
+}
+
 const underBlocks = new Map<string, boolean>()
 
 /** Something a block component needs, directly or not, that other code imports too. */
@@ -57,6 +77,8 @@ function blockDependency(id: string, info: ImportsOf, seen = new Set<string>()):
   if (hit || seen.size === 1) underBlocks.set(id, hit)
   return hit
 }
+
+const LATE_PARTS = /(^|\/)(toast|home-popups|home-state|mallix-empty|privacy-modal|mallix-notice-modal|mallix-float-btn|media-swiper|registered-transfer|home-blocks-later|mx-richtext)-[\w-]+\.js$/
 
 /**
  * The control kit's icon font comes inlined in its CSS (about 25 KB), which would sit on the first page's
@@ -190,7 +212,12 @@ export default defineConfig({
   build: {
     target: 'es2020',
     // the browsers and web views the app runs in know module preloading: no polyfill on the first page
-    modulePreload: { polyfill: false },
+    modulePreload: {
+      polyfill: false,
+      // the first page's parts that come once its first screen is in fetch their code as they import it (their
+      // styles still come with them): the list of their files would sit in the entry for nothing
+      resolveDependencies: (file, deps) => (LATE_PARTS.test(file) ? deps.filter((d) => d.endsWith('.css')) : deps),
+    },
     manifest: true,
     rollupOptions: {
       input: { index: fileURLToPath(new URL('./index.html', import.meta.url)), early: EARLY_ENTRY },
@@ -200,7 +227,9 @@ export default defineConfig({
         manualChunks(id, { getModuleInfo }) {
           if (earlyModule(id, getModuleInfo)) return 'early'
           if (reachableFromEntry(id, getModuleInfo)) return 'app'
-          if (blockModule(id, getModuleInfo)) return 'home-blocks'
+          // what the first screen's blocks need comes with them; the rest as the later blocks are drawn
+          const later = !firstScreenModule(id, getModuleInfo) ? '-later' : ''
+          if (blockModule(id, getModuleInfo)) return `home-blocks${later}`
           // what the blocks share with other pages comes as one more chunk, not one per part: a chunk named
           // here takes in every module it imports that has no chunk named, so the pages that share these
           // parts load this one, never the blocks' own
@@ -210,7 +239,7 @@ export default defineConfig({
           const path = id.replace(/\\/g, '/').replace(/\?.*$/, '')
           const core = /\/src\/((?:mallix|platform)\/.+)\.\w+$/.exec(path)
           if (core) return core[1].replace(/\W+/g, '-')
-          return path.includes('/node_modules/vant/') ? 'home-blocks-kit' : 'home-blocks-shared'
+          return `home-blocks${later}-${path.includes('/node_modules/vant/') ? 'kit' : 'shared'}`
         },
       },
     },

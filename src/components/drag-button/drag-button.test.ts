@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import DragButton from './drag-button.vue'
 
-vi.mock('@/platform/device', () => ({
+vi.mock('@/platform/screen', () => ({
   getSystemInfo: () => ({ windowWidth: 390, windowHeight: 844, safeAreaInsets: { top: 0, right: 0, bottom: 0, left: 0 } }),
 }))
 

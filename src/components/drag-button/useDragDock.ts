@@ -1,5 +1,5 @@
 import { onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
-import { getSystemInfo } from '@/platform/device'
+import { getSystemInfo } from '@/platform/screen'
 import { appColumn, clampLeft, clampTop, dockedLeft, startLeft, TAB_BAR_HEIGHT, type Column } from './position'
 
 const EDGE = 10

@@ -83,3 +83,14 @@ describe('the block files', () => {
     expect(names.filter((n) => blockComponent(n) === null)).toEqual([])
   })
 })
+
+describe('the two groups of block code', () => {
+  it('name every block component once, the later ones as the table says', async () => {
+    const { BLOCKS: table, LATER_BLOCKS } = await import('./table')
+    const first = Object.keys((await import('./components')).default)
+    const later = Object.keys((await import('./later')).default)
+    const names = [...new Set([...Object.values(table).map((b) => b.component), 'mx-category-tabs', 'home-head'])].filter((n) => n !== 'mx-richtext')
+    expect([...first, ...later].sort()).toEqual(names.sort())
+    expect(later.sort()).toEqual([...LATER_BLOCKS].sort())
+  })
+})

@@ -1,12 +1,15 @@
 import { defineAsyncComponent, type Component } from 'vue'
-import { BLOCKS, drawnBlocks, type BlockPage } from './table'
+import { BLOCKS, LATER_BLOCKS, drawnBlocks, type BlockPage } from './table'
 
 export { BLOCKS, type BlockEntry, type BlockPage } from './table'
 
 // The blocks' own components and the head: the other mx- parts belong to the pages that use them, not to the
-// first page. The rich text loads on its own, when a design has one: the sanitiser it brings outweighs all
-// the other blocks together.
-const loadAll = () => import('./components').then((m) => m.default as Record<string, Component>)
+// first page. They come in two imports, those that open a design and the rest (see LATER_BLOCKS). The rich
+// text loads on its own, when a design has one: the sanitiser it brings outweighs all the other blocks
+// together.
+type Group = () => Promise<Record<string, Component>>
+const firstGroup: Group = () => import('./components').then((m) => m.default)
+const laterGroup: Group = () => import('./later').then((m) => m.default)
 const NAMES = new Set([...Object.values(BLOCKS).map((b) => b.component), 'mx-category-tabs', 'home-head'])
 const APART: Record<string, () => Promise<{ default: Component }>> = {
   'mx-richtext': () => import('@/components/mx-richtext/mx-richtext.vue'),
@@ -19,18 +22,21 @@ export function blockComponent(name: string): Component | null {
   const apart = Object.hasOwn(APART, name) ? APART[name] : undefined
   let comp: Component | null = null
   if (apart) comp = defineAsyncComponent(apart)
-  else if (NAMES.has(name)) comp = defineAsyncComponent(() => loadAll().then((all) => all[name]))
+  else if (NAMES.has(name)) {
+    const group = LATER_BLOCKS.has(name) ? laterGroup : firstGroup
+    comp = defineAsyncComponent(() => group().then((all) => all[name]))
+  }
   loaded.set(name, comp)
   return comp
 }
 
 /**
- * Loads the block components and the head before the design has arrived, beside the start-up calls; resolves
- * once they are in. The build puts them in one chunk, so this is one request rather than one per block once
- * the design is known.
+ * Loads the components that open a design, and the head, before the design has arrived, beside the start-up
+ * calls; resolves once they are in. The build puts them in one chunk, so this is one request rather than one
+ * per block once the design is known. The later ones load as they are drawn.
  */
 export function preloadBlocks(): Promise<unknown> {
-  const names = [...NAMES].filter((n) => !Object.hasOwn(APART, n))
+  const names = [...NAMES].filter((n) => !Object.hasOwn(APART, n) && !LATER_BLOCKS.has(n))
   return Promise.all(
     names.map((name) => {
       // through the component itself, so that a block whose code is in draws at once rather than a tick later

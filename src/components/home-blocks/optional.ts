@@ -5,7 +5,6 @@ import { defineAsyncComponent, type Component } from 'vue'
 const files = import.meta.glob<{ default: Component }>([
   '@/components/media-swiper/media-swiper.vue',
   '@/components/privacy-modal/privacy-modal.vue',
-  '@/components/registered-transfer/registered-transfer.vue',
   '@/components/mallix-float-btn/mallix-float-btn.vue',
   '@/components/mallix-notice-modal/mallix-notice-modal.vue',
 ])

@@ -81,3 +81,19 @@ export function drawnBlocks(list: unknown, page: BlockPage): DrawnBlock[] {
   })
   return out
 }
+
+/**
+ * Block components that seldom open a design (the category tabs close it): their code comes as the blocks
+ * below the first screen are drawn (./later.ts), the others' with the first screen (./components.ts).
+ */
+export const LATER_BLOCKS: ReadonlySet<string> = new Set([
+  'mx-banner',
+  'mx-category-tabs',
+  'mx-community-groupon',
+  'mx-coupon',
+  'mx-vip-goods-card',
+  'mx-seckill',
+  'mx-order-card',
+  'mx-wallet',
+  'mx-groupon',
+])
