@@ -239,7 +239,8 @@ export default defineConfig({
           const path = id.replace(/\\/g, '/').replace(/\?.*$/, '')
           const core = /\/src\/((?:mallix|platform)\/.+)\.\w+$/.exec(path)
           if (core) return core[1].replace(/\W+/g, '-')
-          return `home-blocks${later}-${path.includes('/node_modules/vant/') ? 'kit' : 'shared'}`
+          // the kit's controls stay one chunk: most pages load it with start-up, the later blocks' few with it
+          return path.includes('/node_modules/vant/') ? 'home-blocks-kit' : `home-blocks${later}-shared`
         },
       },
     },
