@@ -6,6 +6,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
 import type { Plugin } from 'vite'
 import { pageIndex } from './scripts/vite/page-index'
+import { startReads } from './scripts/vite/start-reads'
 
 // the first page: its code and what it needs load with start-up
 const FIRST_PAGE = /\/src\/pages\/index\/index\.vue(\?|$)/
@@ -123,8 +124,9 @@ function preloadOperationTable(): Plugin {
   }
 }
 
-// The start-up reads leave from a small script of its own that the page loads beside the entry: it and what
-// it shares with the app (the HTTP client, storage, the settings) make one small chunk, which runs long
+// The first screen's reads follow the design from a small script of its own that the page loads beside the
+// entry (the design itself is asked for by the page's inline script, see scripts/vite/start-reads.ts): it and
+// what it shares with the app (the HTTP client, storage, the settings) make one small chunk, which runs long
 // before the app has arrived.
 const EARLY_ENTRY = fileURLToPath(new URL('./src/early.ts', import.meta.url))
 type ImportedOf = (id: string) => { importedIds: readonly string[] } | null
@@ -184,6 +186,7 @@ export default defineConfig({
     iconFontAsFile(),
     pageIndex(),
     preloadOperationTable(),
+    startReads(),
     earlyStart(),
     // every component is written with <script setup>: the options support is dead weight on the first page
     vue({ features: { optionsAPI: false } }),

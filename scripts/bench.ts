@@ -51,7 +51,9 @@ collectOwn('src/early.ts')
 const gz = (files: Iterable<string>) => [...files].reduce((n, f) => n + gzipSync(readFileSync(join(dist, f))).length, 0)
 const kb = (n: number) => `${(n / 1000).toFixed(1)} kB`
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-console.log(`first-page JS   ${kb(gz(firstJs))} gzip in ${firstJs.size} files (budget 80 kB)`)
+// the page's own inline script (the start-up reads) counts with the files
+const inlineJs = [...readFileSync(join(dist, 'index.html'), 'utf8').matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].reduce((n, m) => n + gzipSync(m[1]).length, 0)
+console.log(`first-page JS   ${kb(gz(firstJs) + inlineJs)} gzip in ${firstJs.size} files and the page (${kb(inlineJs)} inline) (budget 80 kB)`)
 console.log(`first-page CSS  ${kb(gz(firstCss))} gzip in ${firstCss.size} files (budget 10 kB)`)
 
 interface Got {

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 // Replies by address: the design puts a goods block on the first screen.
 const sent: string[] = []
+let goodsHang = false
 const design = {
   home: [
     { id: 1, type: 'banner', content: { list: [{ image: '/head.png' }] } },
@@ -14,6 +15,7 @@ vi.mock('@/platform/http', () => ({
     const url = `${opts.url.replace(/.*qorbin\//, '')}?${new URLSearchParams(opts.data as Record<string, string>)}`
     sent.push(url)
     if (url.startsWith('index/template')) return { status: 200, data: { code: 1, msg: '', data: design } }
+    if (url.startsWith('goods/lists') && goodsHang) return new Promise(() => undefined)
     if (url.startsWith('goods/lists')) return { status: 200, data: { code: 1, msg: '', data: { data: [{ image: '/g7.png' }, { image: '/g8.png' }] } } }
     return { status: 200, data: { code: 1, msg: '', data: {} } }
   }),
@@ -45,6 +47,9 @@ async function start(hash: string): Promise<void> {
 
 beforeEach(() => {
   localStorage.clear()
+  goodsHang = false
+  // each start is a fresh page: nothing sent by an earlier one
+  ;((globalThis as Record<string, unknown>).__velmoraEarlyReads as Map<string, unknown> | undefined)?.clear()
   sent.length = 0
   pictures.length = 0
   vi.stubGlobal('Image', FakeImage)
@@ -79,5 +84,33 @@ describe('the early start', () => {
     await start('')
     expect(sent).toEqual([])
     expect(pictures).toEqual([])
+  })
+})
+
+describe("the first draw's wait for the reads of its screen", () => {
+  const settled = (p: Promise<void>, ms: number) => Promise.race([p.then(() => true), new Promise((r) => setTimeout(() => r(false), ms))])
+
+  it('ends once the reads are in and their pictures asked for, and at once where the home does not open', async () => {
+    agree()
+    await start('')
+    const { firstReadsIn } = await import('@/platform/early-code')
+    await firstReadsIn(10_000)
+    expect(pictures).toHaveLength(3)
+    location.hash = '#/pages/goods/detail?id=1'
+    vi.resetModules()
+    await import('./early')
+    const again = await import('@/platform/early-code')
+    expect(await settled(again.firstReadsIn(10_000), 50)).toBe(true)
+  })
+
+  it('ends at its limit when a read hangs', async () => {
+    goodsHang = true
+    agree()
+    await start('')
+    const { firstReadsIn } = await import('@/platform/early-code')
+    const wait = firstReadsIn(40)
+    expect(await settled(wait, 10)).toBe(false)
+    expect(await settled(wait, 100)).toBe(true)
+    expect(pictures).toEqual([`${IMG_URL}/head.png`])
   })
 })

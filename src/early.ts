@@ -2,7 +2,7 @@
 // document is in, instead of after the whole app has arrived and run.
 import { privacyAgreed } from '@/platform/privacy'
 import { sendEarly, START_READS } from '@/mallix/request/early'
-import { opensOnHome, preloadCode, preloadPicture } from '@/platform/early-code'
+import { noteFirstReads, opensOnHome, preloadCode, preloadPicture } from '@/platform/early-code'
 import { firstScreenReads, headPicture } from '@/components/home-blocks/first-reads'
 import type { ApiTable } from '@/mallix/request/types'
 
@@ -13,18 +13,25 @@ const onHome = opensOnHome(location.hash)
  * pictures that screen shows first follow their reads, while the app's code is still on its way.
  */
 function firstScreen(table: ApiTable, design: Promise<unknown> | undefined): void {
-  void design?.then((body) => {
-    const reply = body as { code?: number; data?: { home?: unknown } } | undefined
-    const home = reply?.code === 1 ? reply.data?.home : undefined
-    preloadPicture(headPicture(home))
-    for (const { read, pictures } of firstScreenReads(home)) {
-      void sendEarly(table, [read])[0]?.then((reply) => pictures(reply).forEach((p) => preloadPicture(p)))
-    }
-  })
+  if (!design) return
+  noteFirstReads(
+    design.then((body) => {
+      const reply = body as { code?: number; data?: { home?: unknown } } | undefined
+      const home = reply?.code === 1 ? reply.data?.home : undefined
+      preloadPicture(headPicture(home))
+      return Promise.all(
+        firstScreenReads(home).map(({ read, pictures }) =>
+          sendEarly(table, [read])[0]?.then((reply) => pictures(reply).forEach((p) => preloadPicture(p))),
+        ),
+      )
+    }),
+  )
 }
 
 // The calls first: on a phone line the browser opens only a few connections, and the design heads the
-// chain the first screen waits on. Nothing goes to the server before the person has accepted the agreement.
+// chain the first screen waits on. In the built page the start-up reads have left already, from the page's own
+// script (start-reads.ts): they are joined here, not sent twice. Nothing goes to the server before the person
+// has accepted the agreement.
 const reads = privacyAgreed()
   ? import('@/mallix/request/apis').then(
       (m) => {

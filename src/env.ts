@@ -1,19 +1,14 @@
 import { getAppProperty, getSystemPlatform } from '@/platform/runtime'
+import { API_URL, BASE_URL, origin } from './base-url'
 
 /**
  * Environment settings of a build. Deployment values come from VITE_* build variables; without them the
- * app talks to the origin it is served from, which is how the fake shop and a same-host deployment work.
+ * app talks to the origin it is served from (see base-url.ts).
  */
-function origin(): string {
-  const loc = globalThis.location
-  return loc && /^https?:$/.test(loc.protocol) ? loc.origin : 'http://127.0.0.1:8080'
-}
+const base = BASE_URL
 
-const base = (import.meta.env.VITE_BASE_URL || origin()).replace(/\/+$/, '')
-
-export const BASE_URL = base
+export { BASE_URL, API_URL }
 export const IMG_URL = base
-export const API_URL = `${base}/qorbin/`
 export const CHAT_HOST = import.meta.env.VITE_CHAT_HOST || base.replace(/^[a-z]+:\/\//i, '').replace(/[/:].*$/, '')
 /** Map service keys are deployment secrets: only ever from build settings, never shown. */
 export const MAP_KEY = import.meta.env.VITE_MAP_KEY || ''

@@ -17,7 +17,7 @@ import { addPageMixin, bootPages, configurePages, firstScreenIn, pageExists, par
 import pageIndex, { packages } from 'virtual:page-index'
 import { privacyPrompt } from '@/platform/privacy'
 import { loadToastKit } from '@/platform/toast'
-import { opensOnHome } from '@/platform/early-code'
+import { firstReadsIn, opensOnHome } from '@/platform/early-code'
 import { preloadBlocks } from '@/components/home-blocks/blocks'
 import TabBar from '@/components/TabBar/TabBar.vue'
 import App from './App.vue'
@@ -45,6 +45,9 @@ function unaliasAddress(): void {
   if (to.path !== `/${parseUrl(url).route}`) history.replaceState(history.state, '', `#${to.fullPath}`)
 }
 
+// how long the first draw may wait for the reads its screen draws from
+const FIRST_READS_WAIT_MS = 300
+
 async function start(): Promise<void> {
   configurePages(pageIndex, mainPages, packages)
   await privacyPrompt(env.BASE_URL)
@@ -56,8 +59,9 @@ async function start(): Promise<void> {
     // is set up before the mount rather than in a task after it.
     opensOnHome(location.hash) ? preloadBlocks() : undefined,
   ])
-  // a turn for the replies that came meanwhile, so that the first draw has what they bring
-  await new Promise((resolve) => setTimeout(resolve, 0))
+  // a turn for the replies that came meanwhile, and a short wait for the first screen's own reads, so that the
+  // first draw has what they bring rather than drawing the screen twice
+  await Promise.all([new Promise((resolve) => setTimeout(resolve, 0)), firstReadsIn(FIRST_READS_WAIT_MS)])
 
   const pinia = createStore()
   setLoginHandler(onLoginNeeded)

@@ -29,3 +29,22 @@ export function preloadPicture(src: string): void {
   fetching.add(img)
   img.src = src
 }
+
+let firstReads: Promise<void> | undefined
+
+/** Notes the reads the first screen draws from, once the early start has sent them. */
+export function noteFirstReads(reads: Promise<unknown>): void {
+  firstReads = reads.then(
+    () => undefined,
+    () => undefined,
+  )
+}
+
+/**
+ * Resolves once the first screen's reads are in (or failed), or after `capMs`, whichever is first, and at once
+ * when none were sent: the first draw then has what they bring instead of drawing twice, yet never waits long.
+ */
+export function firstReadsIn(capMs: number): Promise<void> {
+  if (!firstReads) return Promise.resolve()
+  return Promise.race([firstReads, new Promise<void>((resolve) => setTimeout(resolve, capMs))])
+}

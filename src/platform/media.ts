@@ -2,6 +2,7 @@
  * Pictures: choosing from the album or camera, full-screen preview, saving, the code scanner and QR
  * code images. Heavy parts (Vant's preview and dialog, `qrcode`, the Camera plugin) load on first use.
  */
+import { h, ref } from 'vue'
 import { isNative } from './runtime'
 import { isHttpUrl } from './browser'
 import { oneShot, takeScripted } from './standin/script'
@@ -156,10 +157,9 @@ export function setNextScanResult(text: string | null): void {
 }
 
 async function askForCode(): Promise<string | null> {
-  const [{ showConfirmDialog }, { Field }, { h, ref }] = await Promise.all([
+  const [{ showConfirmDialog }, { Field }] = await Promise.all([
     import('vant/es/dialog'),
     import('vant/es/field'),
-    import('vue'),
     import('vant/es/dialog/style'),
     import('vant/es/field/style'),
   ])

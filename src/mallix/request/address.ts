@@ -1,6 +1,6 @@
 import type { ApiEntry, ApiTable } from './types'
 import { getStorageSync } from '@/platform/storage'
-import { API_URL } from '@/env'
+import { API_URL } from '@/base-url'
 
 // A header value is Latin-1 without control characters; servers refuse very long ones.
 const SENDABLE = /^[\x20-\x7e\x80-\xff]{1,4096}$/

@@ -26,6 +26,7 @@ const table: ApiTable = {
 beforeEach(() => {
   useMemoryStorage()
   sent.length = 0
+  ;((globalThis as Record<string, unknown>).__velmoraEarlyReads as Map<string, unknown> | undefined)?.clear()
 })
 
 describe('the start-up reads sent before the app has loaded', () => {
@@ -74,5 +75,22 @@ describe('the start-up reads sent before the app has loaded', () => {
     await expect(down).resolves.toBeUndefined()
     expect(save).toBeUndefined()
     await expect(takeEarly('common.down', {}, '')).rejects.toThrow('offline')
+  })
+
+  it('do not send a read again that another copy of this code already sent with the same token', async () => {
+    // the page's inline script and the early start each carry their own copy
+    sendEarly(table, [['common.init', {}]])
+    vi.resetModules()
+    const again = await import('./early')
+    const [body] = again.sendEarly(table, [['common.init', {}], ['common.template', { shop_id: 0 }]])
+    expect(sent.map((s) => s.url.replace(/.*qorbin\//, ''))).toEqual(['index/init', 'index/template'])
+    await expect(body).resolves.toMatchObject({ code: 1 })
+    await expect(takeEarly('common.init', {}, '')).resolves.toMatchObject({ data: { code: 1 } })
+    expect(again.takeEarly('common.init', {}, '')).toBeUndefined()
+    // after a login the read goes again, with the token
+    const storage = await import('@/platform/storage')
+    storage.setStorageSync('token', 'tok-2')
+    again.sendEarly(table, [['common.template', { shop_id: 0 }]])
+    expect(sent.at(-1)?.headers?.token).toBe('tok-2')
   })
 })

@@ -1,16 +1,9 @@
 import { request, type Reply } from '@/platform/http'
 import { apiAddress, lookup, readToken } from './address'
 import type { ApiTable } from './types'
+import START_READS from './start-list'
 
-/**
- * Reads that every start makes first, sent by a small script of their own as soon as the document is in,
- * while the app's code is still on its way over a phone line. The app's first call for each takes that
- * reply instead of asking again: once, within a short while, and only if it would send the same token.
- */
-export const START_READS: [name: string, data: Record<string, unknown>][] = [
-  ['common.init', {}],
-  ['common.template', { shop_id: 0 }],
-]
+export { START_READS }
 
 // an early reply is the state of the start, not of a call made minutes later
 export const EARLY_WINDOW_MS = 15000
@@ -21,12 +14,18 @@ interface Early {
   reply: Promise<Reply>
 }
 
-const pending = new Map<string, Early>()
+// Kept on the window, not in this module: the page's own inline script sends the start-up reads before any
+// file has come, with a copy of this module, and the app takes the replies from the same place.
+const PENDING_KEY = '__velmoraEarlyReads'
+const pending: Map<string, Early> = ((globalThis as Record<string, any>)[PENDING_KEY] ??= new Map<string, Early>())
 const keyOf = (name: string, data: Record<string, unknown>) => `${name} ${JSON.stringify(data)}`
+const fresh = (early: Early | undefined, token: string): early is Early =>
+  !!early && early.token === token && Date.now() - early.at <= EARLY_WINDOW_MS
 
 /**
  * Sends the reads. Returns their replies' bodies in the same order: undefined for a read that may not go
- * early or that got no reply (the call that takes it hears of the failure itself).
+ * early or that got no reply (the call that takes it hears of the failure itself). A read already on its way
+ * with the same token is not sent again: its reply serves both.
  */
 export function sendEarly(table: ApiTable, reads = START_READS): (Promise<unknown> | undefined)[] {
   const token = readToken()
@@ -34,10 +33,15 @@ export function sendEarly(table: ApiTable, reads = START_READS): (Promise<unknow
     const entry = lookup(name, table)
     // only plain reads: a write must never go out without the page that asked for it
     if (!entry || entry.write || entry.method.toUpperCase() !== 'GET' || (entry.auth && !token)) return undefined
-    const reply = request({ url: apiAddress(entry.url), method: 'GET', data, headers: token ? { token } : {} })
-    reply.catch(() => undefined)
-    pending.set(keyOf(name, data), { token, at: Date.now(), reply })
-    return reply.then(
+    const key = keyOf(name, data)
+    let early = pending.get(key)
+    if (!fresh(early, token)) {
+      const reply = request({ url: apiAddress(entry.url), method: 'GET', data, headers: token ? { token } : {} })
+      reply.catch(() => undefined)
+      early = { token, at: Date.now(), reply }
+      pending.set(key, early)
+    }
+    return early.reply.then(
       (r) => r.data,
       () => undefined,
     )
@@ -50,5 +54,5 @@ export function takeEarly(name: string, data: Record<string, unknown>, token: st
   const early = pending.get(key)
   if (!early) return undefined
   pending.delete(key)
-  return early.token === token && Date.now() - early.at <= EARLY_WINDOW_MS ? early.reply : undefined
+  return fresh(early, token) ? early.reply : undefined
 }
