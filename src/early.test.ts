@@ -2,7 +2,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 // Replies by address: the design puts a goods block on the first screen.
 const sent: string[] = []
-let goodsHang = false
+// the home code asked for when each read left
+const codeAsked: number[] = []
+// reads that get no reply, by the start of their address
+const hang = new Set<string>()
 const design = {
   home: [
     { id: 1, type: 'banner', content: { list: [{ image: '/head.png' }] } },
@@ -14,8 +17,9 @@ vi.mock('@/platform/http', () => ({
   request: vi.fn(async (opts: { url: string; data?: Record<string, unknown> }) => {
     const url = `${opts.url.replace(/.*qorbin\//, '')}?${new URLSearchParams(opts.data as Record<string, string>)}`
     sent.push(url)
+    codeAsked.push(document.head.querySelectorAll('link[rel="modulepreload"]').length)
+    if ([...hang].some((h) => url.startsWith(h))) return new Promise(() => undefined)
     if (url.startsWith('index/template')) return { status: 200, data: { code: 1, msg: '', data: design } }
-    if (url.startsWith('goods/lists') && goodsHang) return new Promise(() => undefined)
     if (url.startsWith('goods/lists')) return { status: 200, data: { code: 1, msg: '', data: { data: [{ image: '/g7.png' }, { image: '/g8.png' }] } } }
     return { status: 200, data: { code: 1, msg: '', data: {} } }
   }),
@@ -47,7 +51,8 @@ async function start(hash: string): Promise<void> {
 
 beforeEach(() => {
   localStorage.clear()
-  goodsHang = false
+  hang.clear()
+  codeAsked.length = 0
   // each start is a fresh page: nothing sent by an earlier one
   ;((globalThis as Record<string, unknown>).__velmoraEarlyReads as Map<string, unknown> | undefined)?.clear()
   sent.length = 0
@@ -61,6 +66,8 @@ describe('the early start', () => {
     agree()
     await start('')
     expect(sent).toEqual(['index/init?', 'index/template?shop_id=0', 'goods/lists?goods_ids=7%2C8&page=1'])
+    // the first screen's read leaves before the code, which would take the connections it waits for
+    expect(codeAsked).toEqual([0, 0, 0])
     expect(pictures).toEqual([`${IMG_URL}/head.png`, `${IMG_URL}/g7.png`, `${IMG_URL}/g8.png`])
     // the goods block asks for the same read, and so takes the early reply
     const [name, data] = namedGoodsRead({ ids: '7,8' })!
@@ -78,6 +85,14 @@ describe('the early start', () => {
     expect(sent).toEqual(['index/init?', 'index/template?shop_id=0'])
     expect(pictures).toEqual([])
     expect(document.head.querySelector('link[rel="modulepreload"]')).toBeNull()
+  })
+
+  it('asks for the home code after a short while when the design is slow to come', async () => {
+    hang.add('index/template')
+    agree()
+    await start('')
+    expect(sent).toEqual(['index/init?', 'index/template?shop_id=0'])
+    expect(document.head.querySelector('link[rel="modulepreload"]')?.getAttribute('href')).toBe('./assets/home-blocks-a.js')
   })
 
   it('before the agreement is accepted sends nothing, and still fetches the home code', async () => {
@@ -104,7 +119,7 @@ describe("the first draw's wait for the reads of its screen", () => {
   })
 
   it('ends at its limit when a read hangs', async () => {
-    goodsHang = true
+    hang.add('goods/lists')
     agree()
     await start('')
     const { firstReadsIn } = await import('@/platform/early-code')

@@ -12,19 +12,20 @@ const onHome = opensOnHome(location.hash)
  * On the home, the design decides the first screen: its blocks' reads follow the design at once, and the
  * pictures that screen shows first follow their reads, while the app's code is still on its way.
  */
-function firstScreen(table: ApiTable, design: Promise<unknown> | undefined): void {
-  if (!design) return
-  noteFirstReads(
-    design.then((body) => {
-      const reply = body as { code?: number; data?: { home?: unknown } } | undefined
-      const home = reply?.code === 1 ? reply.data?.home : undefined
-      preloadPicture(headPicture(home))
-      return Promise.all(
-        firstScreenReads(home).map(({ read, pictures }) =>
-          sendEarly(table, [read])[0]?.then((reply) => pictures(reply).forEach((p) => preloadPicture(p))),
-        ),
-      )
-    }),
+function firstScreen(table: ApiTable, design: Promise<unknown> | undefined): Promise<void> {
+  if (!design) return Promise.resolve()
+  const replies = design.then((body) => {
+    const reply = body as { code?: number; data?: { home?: unknown } } | undefined
+    const home = reply?.code === 1 ? reply.data?.home : undefined
+    preloadPicture(headPicture(home))
+    return firstScreenReads(home).map(({ read, pictures }) =>
+      sendEarly(table, [read])[0]?.then((reply) => pictures(reply).forEach((p) => preloadPicture(p))),
+    )
+  })
+  noteFirstReads(replies.then((all) => Promise.all(all)))
+  return replies.then(
+    () => undefined,
+    () => undefined,
   )
 }
 
@@ -32,15 +33,22 @@ function firstScreen(table: ApiTable, design: Promise<unknown> | undefined): voi
 // chain the first screen waits on. In the built page the start-up reads have left already, from the page's own
 // script (start-reads.ts): they are joined here, not sent twice. Nothing goes to the server before the person
 // has accepted the agreement.
-const reads = privacyAgreed()
+const reads: Promise<void> = privacyAgreed()
   ? import('@/mallix/request/apis').then(
       (m) => {
         const replies = sendEarly(m.default)
-        if (onHome) firstScreen(m.default, replies[START_READS.findIndex(([name]) => name === 'common.template')])
+        if (onHome) return firstScreen(m.default, replies[START_READS.findIndex(([name]) => name === 'common.template')])
       },
       () => undefined,
     )
   : Promise.resolve()
 
-// the home draws from its design blocks: their code comes beside the entry, not once the entry has run
-if (onHome) void reads.then(() => preloadCode(document.querySelector('meta[name="home-code"]')?.getAttribute('content') ?? ''))
+// The home draws from its design's blocks: their code comes beside the entry, not once the entry has run. It
+// goes once the first screen's reads have left, which would otherwise wait for a connection behind it, or
+// after a short while when the design is slow to come.
+const CODE_WAIT_MS = 150
+if (onHome) {
+  void Promise.race([reads, new Promise((resolve) => setTimeout(resolve, CODE_WAIT_MS))]).then(() =>
+    preloadCode(document.querySelector('meta[name="home-code"]')?.getAttribute('content') ?? ''),
+  )
+}
