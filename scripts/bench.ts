@@ -105,7 +105,7 @@ const assetOf = (url: string) => /\/(assets\/[^?#]+)/.exec(url)?.[1] ?? url
 
 const PRIVACY = ['velmora:__privacy_agreed', '1']
 
-async function homeRun(browser: Browser, shop: FakeShop): Promise<{ lcp: number; lcpEl: string; js4: { wire: number; body: number }; early: string[] }> {
+async function homeRun(browser: Browser, shop: FakeShop): Promise<{ lcp: number; lcpEl: string; js4: { wire: number; body: number }; jsBeforeLcp: number; early: string[] }> {
   const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   try {
     await ctx.addInitScript(([k, v]) => {
@@ -130,6 +130,8 @@ async function homeRun(browser: Browser, shop: FakeShop): Promise<{ lcp: number;
     const lcp = await page.evaluate(() => (window as unknown as { __lcp?: { t: number; el: string } }).__lcp)
     const start = t0()
     const js4 = { wire: 0, body: 0 }
+    // every script file that came before the largest paint, whether the page names it or start-up imports it
+    let jsBeforeLcp = 0
     const early: string[] = []
     for (const g of got.values()) {
       if (isJs(g) && g.body > 0) {
@@ -138,6 +140,7 @@ async function homeRun(browser: Browser, shop: FakeShop): Promise<{ lcp: number;
         js4.body += body
         js4.wire += (g.wire * body) / g.body
       }
+      if (isJs(g) && lcp && g.done && (g.done - start) * 1000 <= lcp.t) jsBeforeLcp += g.wire
       const file = assetOf(g.url)
       if (isCode(g) && lcp && (g.sent - start) * 1000 < lcp.t && !firstJs.has(file) && !firstCss.has(file) && !homeOwn.has(file)) early.push(file)
     }
@@ -146,7 +149,7 @@ async function homeRun(browser: Browser, shop: FakeShop): Promise<{ lcp: number;
       const rows = [...got.values()].sort((a, b) => a.sent - b.sent)
       for (const g of rows) console.log(`  ${((g.sent - start) * 1000).toFixed(0).padStart(5)} ${g.done ? ((g.done - start) * 1000).toFixed(0).padStart(5) : '    -'} ${kb(g.wire).padStart(9)} ${g.type.padEnd(10)} ${g.url.replace(shop.url, '')}`)
     }
-    return { lcp: lcp?.t ?? NaN, lcpEl: lcp?.el ?? '?', js4, early }
+    return { lcp: lcp?.t ?? NaN, lcpEl: lcp?.el ?? '?', js4, jsBeforeLcp, early }
   } finally {
     await ctx.close()
   }
@@ -157,6 +160,7 @@ async function home(browser: Browser, shop: FakeShop): Promise<void> {
   for (let i = 0; i < 3; i++) runs.push(await homeRun(browser, shop))
   const lcps = runs.map((r) => r.lcp)
   console.log(`home largest paint ${median(lcps).toFixed(0)} ms median of ${runs.length} (budget 1400 ms), runs ${lcps.map((t) => t.toFixed(0)).join(', ')}; element ${runs.map((r) => r.lcpEl).join(' / ')}`)
+  console.log(`JS before the largest paint ${kb(median(runs.map((r) => r.jsBeforeLcp)))} on the wire, gzip, in files (the first-page JS above and what start-up imports before the first draw)`)
   console.log(`JS in first 4 s ${kb(median(runs.map((r) => r.js4.body)))} (${kb(median(runs.map((r) => r.js4.wire)))} on the wire, gzip)`)
   const early = [...new Set(runs.flatMap((r) => r.early))]
   console.log(`code of other pages or packages fetched before the largest paint: ${early.length ? early.join(', ') : 'none'}`)
