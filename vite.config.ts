@@ -242,8 +242,9 @@ export default defineConfig({
           const path = id.replace(/\\/g, '/').replace(/\?.*$/, '')
           const core = /\/src\/((?:mallix|platform)\/.+)\.\w+$/.exec(path)
           if (core) return core[1].replace(/\W+/g, '-')
-          // the kit's controls stay one chunk: most pages load it with start-up, the later blocks' few with it
-          return path.includes('/node_modules/vant/') ? 'home-blocks-kit' : `home-blocks${later}-shared`
+          // the kit's controls stay one chunk, with the kit's own helpers, which they import: most pages load it
+          // with start-up, the later blocks' few with it
+          return /\/node_modules\/(vant|@vant\/use)\//.test(path) ? 'home-blocks-kit' : `home-blocks${later}-shared`
         },
       },
     },
