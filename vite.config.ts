@@ -10,18 +10,29 @@ import { startReads } from './scripts/vite/start-reads'
 
 // the first page: its code and what it needs load with start-up
 const FIRST_PAGE = /\/src\/pages\/index\/index\.vue(\?|$)/
-type ModuleInfoOf = (id: string) => { isEntry: boolean; importers: readonly string[] } | null
-const reachable = new Map<string, boolean>()
+type ModuleOf = (id: string) => { isEntry: boolean; importers: readonly string[]; dynamicImporters: readonly string[] } | null
 
-function reachableFromEntry(id: string, info: ModuleInfoOf, seen = new Set<string>()): boolean {
-  if (reachable.has(id)) return reachable.get(id)!
-  if (seen.has(id)) return false
-  seen.add(id)
-  const mod = info(id)
-  const hit = !!mod && (mod.isEntry || FIRST_PAGE.test(id) || mod.importers.some((i) => reachableFromEntry(i, info, seen)))
-  if (hit || seen.size === 1) reachable.set(id, hit)
-  return hit
+/**
+ * A question about a module that its importers answer: `decide` looks at the module and may ask `up` about an
+ * importer. Answers are kept for the build; a cycle counts as no.
+ */
+function byImporters(decide: (id: string, mod: NonNullable<ReturnType<ModuleOf>>, up: (importer: string) => boolean, info: ModuleOf) => boolean) {
+  const known = new Map<string, boolean>()
+  const ask = (id: string, info: ModuleOf, seen = new Set<string>()): boolean => {
+    if (known.has(id)) return known.get(id)!
+    if (seen.has(id)) return false
+    seen.add(id)
+    const mod = info(id)
+    const hit = !!mod && decide(id, mod, (i) => ask(i, info, seen), info)
+    // an answer found inside a cycle may be a partial no: only the outermost question's is kept for sure
+    if (hit || seen.size === 1) known.set(id, hit)
+    return hit
+  }
+  return ask
 }
+
+/** Start-up's own code: the entry, the first page and everything they import. */
+const reachableFromEntry = byImporters((id, mod, up) => mod.isEntry || FIRST_PAGE.test(id) || mod.importers.some(up))
 
 // The components the home design's blocks are drawn with (and the head the home adds) travel in two chunks,
 // each one request over a phone line rather than one per block: those that open a design, which the first
@@ -38,46 +49,17 @@ const groupFile = (names: string[], file: string) => new RegExp(`/src/components
 const FIRST_FILE = groupFile(namesIn('components.ts'), 'components\\.ts')
 const LATER_FILE = groupFile(namesIn('later.ts'), 'later\\.ts')
 const BLOCK_FILE = { test: (id: string) => FIRST_FILE.test(id) || LATER_FILE.test(id) }
-type ImportsOf = (id: string) => { importers: readonly string[]; dynamicImporters: readonly string[] } | null
-const inBlocks = new Map<string, boolean>()
 
 /** A block component, or a module only they import. */
-function blockModule(id: string, info: ImportsOf, seen = new Set<string>()): boolean {
-  if (BLOCK_FILE.test(id)) return true
-  if (inBlocks.has(id)) return inBlocks.get(id)!
-  if (seen.has(id)) return false
-  seen.add(id)
-  const mod = info(id)
-  const hit = !!mod && mod.importers.length > 0 && mod.dynamicImporters.length === 0 && mod.importers.every((i) => blockModule(i, info, seen))
-  if (hit || seen.size === 1) inBlocks.set(id, hit)
-  return hit
-}
-
-const forFirst = new Map<string, boolean>()
+const blockModule = byImporters(
+  (id, mod, up) => BLOCK_FILE.test(id) || (mod.importers.length > 0 && mod.dynamicImporters.length === 0 && mod.importers.every(up)),
+)
 
 /** Needed, directly or not, by a block that opens a design (or the head). */
-function firstScreenModule(id: string, info: ImportsOf, seen = new Set<string>()): boolean {
-  if (FIRST_FILE.test(id)) return true
-  if (LATER_FILE.test(id)) return false
-  if (forFirst.has(id)) return forFirst.get(id)!
-  if (seen.has(id)) return false
-  seen.add(id)
-  const hit = !!info(id)?.importers.some((i) => firstScreenModule(i, info, seen))
-  if (hit || seen.size === 1) forFirst.set(id, hit)
-  return hit
-}
-
-const underBlocks = new Map<string, boolean>()
+const firstScreenModule = byImporters((id, mod, up) => FIRST_FILE.test(id) || (!LATER_FILE.test(id) && mod.importers.some(up)))
 
 /** Something a block component needs, directly or not, that other code imports too. */
-function blockDependency(id: string, info: ImportsOf, seen = new Set<string>()): boolean {
-  if (underBlocks.has(id)) return underBlocks.get(id)!
-  if (seen.has(id)) return false
-  seen.add(id)
-  const hit = !!info(id)?.importers.some((i) => BLOCK_FILE.test(i) || blockModule(i, info) || blockDependency(i, info, seen))
-  if (hit || seen.size === 1) underBlocks.set(id, hit)
-  return hit
-}
+const blockDependency = byImporters((_id, mod, up, info) => mod.importers.some((i) => BLOCK_FILE.test(i) || blockModule(i, info) || up(i)))
 
 const LATE_PARTS = /(^|\/)(toast|home-popups|home-state|mallix-empty|privacy-modal|mallix-notice-modal|mallix-float-btn|media-swiper|registered-transfer|home-blocks-later|mx-richtext)-[\w-]+\.js$/
 

@@ -5,11 +5,9 @@ import { API_URL, BASE_URL, origin } from './base-url'
  * Environment settings of a build. Deployment values come from VITE_* build variables; without them the
  * app talks to the origin it is served from (see base-url.ts).
  */
-const base = BASE_URL
-
 export { BASE_URL, API_URL }
-export const IMG_URL = base
-export const CHAT_HOST = import.meta.env.VITE_CHAT_HOST || base.replace(/^[a-z]+:\/\//i, '').replace(/[/:].*$/, '')
+export const IMG_URL = BASE_URL
+export const CHAT_HOST = import.meta.env.VITE_CHAT_HOST || BASE_URL.replace(/^[a-z]+:\/\//i, '').replace(/[/:].*$/, '')
 /** Map service keys are deployment secrets: only ever from build settings, never shown. */
 export const MAP_KEY = import.meta.env.VITE_MAP_KEY || ''
 export const MAP_KEY_QQ = import.meta.env.VITE_MAP_KEY_QQ || ''
@@ -20,7 +18,7 @@ function mapHost(v: string | undefined, host: string): string {
 }
 export const MAP_HOST = mapHost(import.meta.env.VITE_MAP_HOST, 'https://restapi.amap.com')
 export const MAP_HOST_QQ = mapHost(import.meta.env.VITE_MAP_HOST_QQ, 'https://apis.map.qq.com')
-export const down_href = import.meta.env.VITE_DOWN_HREF || `${base}/download`
+export const down_href = import.meta.env.VITE_DOWN_HREF || `${BASE_URL}/download`
 
 // Build switches.
 export const Scan_pay = false
